@@ -1,0 +1,95 @@
+import http from 'node:http';
+import https from 'node:https';
+import tls from 'node:tls';
+import { readFileSync } from 'node:fs';
+import type { HttpTransport, TransportRequest, TransportResponse } from '../types';
+import { TransportTimeoutError } from '../types';
+
+export interface NodeTransportOptions {
+  /** Extra trusted roots (PEM) beside the system's; NODE_EXTRA_CA_CERTS is read too. */
+  extraCa?: string[];
+}
+
+function trustedRoots(extra: string[]): string[] {
+  const roots = [...tls.rootCertificates, ...extra];
+  const fromEnv = process.env.NODE_EXTRA_CA_CERTS;
+  if (fromEnv) {
+    try {
+      roots.push(readFileSync(fromEnv, 'utf8'));
+    } catch {
+      // An unreadable file adds nothing; Node itself only warns about it.
+    }
+  }
+  return roots;
+}
+
+function pairs(raw: string[]): [string, string][] {
+  const out: [string, string][] = [];
+  for (let i = 0; i + 1 < raw.length; i += 2) out.push([raw[i], raw[i + 1]]);
+  return out;
+}
+
+/**
+ * One request over a fresh connection, certificate and host name always verified, no
+ * redirect followed, every header kept in order with each Set-Cookie apart.
+ */
+export function nodeHttpTransport(options: NodeTransportOptions = {}): HttpTransport {
+  const ca = trustedRoots(options.extraCa ?? []);
+  return {
+    send(request: TransportRequest): Promise<TransportResponse> {
+      return new Promise((resolve, reject) => {
+        const url = new URL(request.url);
+        if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+          reject(new TypeError(`Unsupported scheme: ${url.protocol}`));
+          return;
+        }
+        const lib = url.protocol === 'https:' ? https : http;
+        const headers: Record<string, string | string[]> = {};
+        for (const [name, value] of request.headers) {
+          const existing = headers[name];
+          headers[name] = existing === undefined ? value : [...[existing].flat(), value];
+        }
+        if (request.body && !Object.keys(headers).some((h) => h.toLowerCase() === 'content-length')) {
+          headers['content-length'] = String(request.body.byteLength);
+        }
+        let settled = false;
+        const finish = (action: () => void) => {
+          if (settled) return;
+          settled = true;
+          clearTimeout(timer);
+          action();
+        };
+        const req = lib.request(
+          url,
+          {
+            method: request.method,
+            headers,
+            agent: false,
+            ...(url.protocol === 'https:' ? { ca, rejectUnauthorized: true, servername: url.hostname } : {}),
+          },
+          (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (chunk: Buffer) => chunks.push(chunk));
+            res.on('end', () =>
+              finish(() =>
+                resolve({
+                  status: res.statusCode ?? 0,
+                  headers: pairs(res.rawHeaders),
+                  body: new Uint8Array(Buffer.concat(chunks)),
+                }),
+              ),
+            );
+            res.on('error', (error) => finish(() => reject(error)));
+          },
+        );
+        const timer = setTimeout(() => {
+          finish(() => reject(new TransportTimeoutError(`TimeoutException after ${request.timeoutMs} ms`)));
+          req.destroy();
+        }, request.timeoutMs);
+        req.on('error', (error) => finish(() => reject(error)));
+        if (request.body) req.write(request.body);
+        req.end();
+      });
+    },
+  };
+}
