@@ -1,6 +1,7 @@
 import http from 'node:http';
 import https from 'node:https';
 import tls from 'node:tls';
+import net from 'node:net';
 import { readFileSync } from 'node:fs';
 import type { HttpTransport, TransportRequest, TransportResponse } from '../types';
 import { TransportTimeoutError } from '../types';
@@ -8,6 +9,8 @@ import { TransportTimeoutError } from '../types';
 export interface NodeTransportOptions {
   /** Extra trusted roots (PEM) beside the system's; NODE_EXTRA_CA_CERTS is read too. */
   extraCa?: string[];
+  /** Larger reply bodies fail the request instead of filling the memory. */
+  maxResponseBytes?: number;
 }
 
 function trustedRoots(extra: string[]): string[] {
@@ -35,6 +38,7 @@ function pairs(raw: string[]): [string, string][] {
  */
 export function nodeHttpTransport(options: NodeTransportOptions = {}): HttpTransport {
   const ca = trustedRoots(options.extraCa ?? []);
+  const maxResponseBytes = options.maxResponseBytes ?? Number.POSITIVE_INFINITY;
   return {
     send(request: TransportRequest): Promise<TransportResponse> {
       return new Promise((resolve, reject) => {
@@ -44,6 +48,9 @@ export function nodeHttpTransport(options: NodeTransportOptions = {}): HttpTrans
           return;
         }
         const lib = url.protocol === 'https:' ? https : http;
+        // SNI carries names only; an address literal (bracketed for IPv6) is left to Node.
+        const hostname = url.hostname.replace(/^\[(.*)\]$/, '$1');
+        const sni = net.isIP(hostname) ? {} : { servername: hostname };
         const headers: Record<string, string | string[]> = {};
         for (const [name, value] of request.headers) {
           const existing = headers[name];
@@ -65,11 +72,20 @@ export function nodeHttpTransport(options: NodeTransportOptions = {}): HttpTrans
             method: request.method,
             headers,
             agent: false,
-            ...(url.protocol === 'https:' ? { ca, rejectUnauthorized: true, servername: url.hostname } : {}),
+            ...(url.protocol === 'https:' ? { ca, rejectUnauthorized: true, ...sni } : {}),
           },
           (res) => {
             const chunks: Buffer[] = [];
-            res.on('data', (chunk: Buffer) => chunks.push(chunk));
+            let received = 0;
+            res.on('data', (chunk: Buffer) => {
+              received += chunk.length;
+              if (received > maxResponseBytes) {
+                finish(() => reject(new RangeError(`Reply body larger than ${maxResponseBytes} bytes`)));
+                req.destroy();
+                return;
+              }
+              chunks.push(chunk);
+            });
             res.on('end', () =>
               finish(() =>
                 resolve({

@@ -1,0 +1,102 @@
+import { base64 } from '@scure/base';
+import type { TransportRequest } from '../../src/platform/types';
+import { TransportTimeoutError } from '../../src/platform/types';
+import type { BridgeErrorKind, BridgeMethod } from '../../src/platform/web/bridgeProtocol';
+
+const METHODS: readonly BridgeMethod[] = ['GET', 'PUT', 'POST', 'PATCH', 'DELETE'];
+/** Longest time-out a page may ask for. */
+export const MAX_TIMEOUT_MS = 10 * 60_000;
+
+export class BridgeInputError extends Error {
+  override readonly name = 'BridgeInputError';
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isHeaderPair(value: unknown): value is [string, string] {
+  return Array.isArray(value) && value.length === 2 && typeof value[0] === 'string' && typeof value[1] === 'string';
+}
+
+/** Reads a page's request; refuses anything but one http(s) exchange with a sane time-out. */
+export function parseHttpRequest(body: unknown): TransportRequest {
+  if (!isRecord(body)) throw new BridgeInputError('The request must be a JSON object');
+  const { method, url, headers, bodyBase64, timeoutMs } = body;
+  if (typeof method !== 'string' || !METHODS.includes(method as BridgeMethod)) {
+    throw new BridgeInputError(`Unsupported method: ${String(method)}`);
+  }
+  if (typeof url !== 'string') throw new BridgeInputError('The URL must be a text');
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new BridgeInputError('Invalid URL');
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    throw new BridgeInputError(`Unsupported scheme: ${parsed.protocol.replace(/:$/, '')}`);
+  }
+  if (!parsed.hostname) throw new BridgeInputError('The URL has no host');
+  if (!Array.isArray(headers) || !headers.every(isHeaderPair)) {
+    throw new BridgeInputError('Headers must be a list of [name, value] pairs');
+  }
+  if (typeof timeoutMs !== 'number' || !Number.isFinite(timeoutMs) || timeoutMs <= 0 || timeoutMs > MAX_TIMEOUT_MS) {
+    throw new BridgeInputError(`The time-out must be between 1 and ${MAX_TIMEOUT_MS} ms`);
+  }
+  let bytes: Uint8Array | undefined;
+  if (bodyBase64 !== undefined) {
+    if (typeof bodyBase64 !== 'string') throw new BridgeInputError('The body must be Base64 text');
+    try {
+      bytes = base64.decode(bodyBase64);
+    } catch {
+      throw new BridgeInputError('The body is not valid Base64');
+    }
+  }
+  return {
+    method: method as BridgeMethod,
+    url: parsed.href,
+    headers: headers.map(([name, value]) => [name, value] as [string, string]),
+    ...(bytes ? { body: bytes } : {}),
+    timeoutMs,
+  };
+}
+
+const TLS_CODES = new Set([
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'UNABLE_TO_GET_ISSUER_CERT',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'CERT_HAS_EXPIRED',
+  'CERT_NOT_YET_VALID',
+  'CERT_REVOKED',
+  'CERT_UNTRUSTED',
+  'CERT_REJECTED',
+  'CERT_SIGNATURE_FAILURE',
+  'ERR_TLS_CERT_ALTNAME_INVALID',
+  'HOSTNAME_MISMATCH',
+]);
+const DNS_CODES = new Set(['ENOTFOUND', 'EAI_AGAIN', 'EAI_FAIL', 'EAI_NONAME', 'EAI_NODATA']);
+
+/** Sorts a failed exchange into the kinds the page tells apart. */
+export function errorKindOf(error: unknown): BridgeErrorKind {
+  if (error instanceof TransportTimeoutError) return 'timeout';
+  if (error instanceof BridgeInputError) return 'invalid';
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code === 'string') {
+    if (TLS_CODES.has(code) || code.startsWith('ERR_SSL_') || code.startsWith('ERR_TLS_')) return 'tls';
+    if (DNS_CODES.has(code)) return 'dns';
+    if (code === 'ERR_INVALID_URL' || code === 'ERR_INVALID_HTTP_TOKEN' || code === 'ERR_INVALID_CHAR') return 'invalid';
+  }
+  if (error instanceof TypeError) return 'invalid';
+  return 'connect';
+}
+
+/** A one-line description of a failure; Node's own texts hold no header or body. */
+export function errorMessageOf(error: unknown): string {
+  if (error instanceof Error) {
+    const code = (error as { code?: unknown }).code;
+    return typeof code === 'string' && !error.message.includes(code) ? `${error.message} (${code})` : error.message;
+  }
+  return String(error);
+}

@@ -1,0 +1,32 @@
+import { timingSafeEqual } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+import { BRIDGE_TOKEN_HEADER } from '../../src/platform/web/bridgeProtocol';
+
+function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+function single(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? undefined : value;
+}
+
+/**
+ * Why an API request is refused, or null when it may pass: it must name the bridge itself as
+ * host (no DNS rebinding), come from the bridge's own page and carry this launch's token.
+ */
+export function refusalOf(req: IncomingMessage, port: number, token: string): string | null {
+  const ownHosts = [`127.0.0.1:${port}`, `localhost:${port}`];
+  const host = single(req.headers.host);
+  if (!host || !ownHosts.includes(host.toLowerCase())) return 'foreign host';
+  const origin = single(req.headers.origin);
+  if (origin !== undefined) {
+    if (!ownHosts.some((own) => origin.toLowerCase() === `http://${own}`)) return 'foreign origin';
+  } else if (single(req.headers['sec-fetch-site']) !== 'same-origin') {
+    return 'no origin';
+  }
+  const given = single(req.headers[BRIDGE_TOKEN_HEADER]);
+  if (!given || !sameText(given, token)) return 'bad token';
+  return null;
+}

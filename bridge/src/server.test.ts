@@ -1,0 +1,287 @@
+import { mkdtempSync, mkdirSync, writeFileSync, symlinkSync } from 'node:fs';
+import http from 'node:http';
+import https from 'node:https';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { base64 } from '@scure/base';
+import { BRIDGE_HTTP_PATH, BRIDGE_RESOLVE_PATH, BRIDGE_TOKEN_HEADER } from '../../src/platform/web/bridgeProtocol';
+import type { RunningBridge } from './server';
+import { startBridge } from './server';
+import { makeTestCertificates } from './testTls';
+
+interface RawReply {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+/** A request with full control over the path and headers (fetch would normalise both). */
+function rawRequest(
+  port: number,
+  options: { method?: string; path: string; headers?: Record<string, string>; body?: string },
+): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: '127.0.0.1', port, method: options.method ?? 'GET', path: options.path, headers: options.headers, agent: false },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString('utf8') }));
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
+
+function listen(server: http.Server | https.Server): Promise<number> {
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)));
+}
+
+let bridge: RunningBridge;
+let trustedPort: number;
+let untrustedPort: number;
+let plainPort: number;
+const logLines: string[] = [];
+const servers: (http.Server | https.Server)[] = [];
+let distDir: string;
+
+function testServerRoutes(req: http.IncomingMessage, res: http.ServerResponse): void {
+  const url = new URL(req.url ?? '/', 'https://localhost');
+  if (url.pathname === '/cookies') {
+    res.setHeader('Set-Cookie', ['SESSION=abc; Path=/; Expires=Wed, 21 Oct 2026 07:28:00 GMT; HttpOnly', 'afs=xyz; Secure']);
+    res.end('two cookies');
+  } else if (url.pathname === '/redirect') {
+    res.writeHead(302, { Location: '/elsewhere' }).end();
+  } else if (url.pathname === '/slow') {
+    setTimeout(() => res.end('late'), 2000);
+  } else if (url.pathname === '/echo') {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      res.setHeader('content-type', 'application/octet-stream');
+      res.setHeader('x-seen-cookie', req.headers.cookie ?? '');
+      res.end(Buffer.concat(chunks));
+    });
+  } else {
+    res.end('hello');
+  }
+}
+
+beforeAll(async () => {
+  const certificates = await makeTestCertificates();
+  const root = mkdtempSync(path.join(os.tmpdir(), 'korvel-bridge-'));
+  distDir = path.join(root, 'dist');
+  mkdirSync(path.join(distDir, 'assets'), { recursive: true });
+  writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><html><head><title>App</title></head><body></body></html>');
+  writeFileSync(path.join(distDir, 'assets', 'app.js'), 'console.log(1)');
+  writeFileSync(path.join(root, 'secret.txt'), 'TOP-SECRET');
+  symlinkSync(path.join(root, 'secret.txt'), path.join(distDir, 'link.txt'));
+  const caFile = path.join(root, 'ca.pem');
+  writeFileSync(caFile, certificates.caPem);
+
+  const trusted = https.createServer({ ...certificates.trusted }, testServerRoutes);
+  const untrusted = https.createServer({ ...certificates.untrusted }, testServerRoutes);
+  const plain = http.createServer(testServerRoutes);
+  servers.push(trusted, untrusted, plain);
+  [trustedPort, untrustedPort, plainPort] = await Promise.all([listen(trusted), listen(untrusted), listen(plain)]);
+  bridge = await startBridge({ distDir, extraCaFile: caFile, log: (line) => logLines.push(line) });
+});
+
+afterAll(async () => {
+  await bridge?.stop();
+  for (const server of servers) {
+    server.closeAllConnections();
+    server.close();
+  }
+});
+
+function ownHeaders(extra: Record<string, string> = {}): Record<string, string> {
+  return {
+    'content-type': 'application/json',
+    origin: `http://127.0.0.1:${bridge.port}`,
+    [BRIDGE_TOKEN_HEADER]: bridge.token,
+    ...extra,
+  };
+}
+
+async function bridged(request: Record<string, unknown>, headers = ownHeaders()) {
+  const reply = await rawRequest(bridge.port, { method: 'POST', path: BRIDGE_HTTP_PATH, headers, body: JSON.stringify(request) });
+  return { status: reply.status, json: JSON.parse(reply.body) as Record<string, unknown> };
+}
+
+const get = (url: string, extra: Partial<Record<string, unknown>> = {}) => ({ method: 'GET', url, headers: [], timeoutMs: 5000, ...extra });
+
+describe('bridge refusals', () => {
+  it.each([
+    ['no token', { [BRIDGE_TOKEN_HEADER]: '' }],
+    ['a wrong token', { [BRIDGE_TOKEN_HEADER]: 'x'.repeat(43) }],
+    ['a foreign origin', { origin: 'http://evil.example' }],
+    ['the right port on another scheme', { origin: `https://127.0.0.1:0` }],
+    ['a foreign Host (DNS rebinding)', { host: `rebound.example:1` }],
+  ])('refuses a request with %s', async (_label, override) => {
+    const headers = ownHeaders(override);
+    if (headers[BRIDGE_TOKEN_HEADER] === '') delete headers[BRIDGE_TOKEN_HEADER];
+    const reply = await bridged(get(`https://localhost:${trustedPort}/`), headers);
+    expect(reply.status).toBe(403);
+    expect(reply.json).toEqual({ error: { kind: 'refused', message: 'Forbidden' } });
+  });
+
+  it('refuses a request with neither Origin nor a same-origin fetch site, and takes the latter alone', async () => {
+    const { origin: _origin, ...withoutOrigin } = ownHeaders();
+    expect((await bridged(get(`https://localhost:${trustedPort}/`), withoutOrigin)).status).toBe(403);
+    const sameSite = await bridged(get(`https://localhost:${trustedPort}/`), { ...withoutOrigin, 'sec-fetch-site': 'same-origin' });
+    expect(sameSite.status).toBe(200);
+  });
+
+  it('refuses resolve without the token', async () => {
+    const headers = ownHeaders();
+    delete headers[BRIDGE_TOKEN_HEADER];
+    const reply = await rawRequest(bridge.port, { method: 'POST', path: BRIDGE_RESOLVE_PATH, headers, body: '{"host":"localhost"}' });
+    expect(reply.status).toBe(403);
+  });
+
+  it.each(['file:///etc/passwd', 'ftp://localhost/file', 'javascript:alert(1)', 'data:text/plain,hi', 'not a url'])(
+    'refuses the URL %s before sending anything',
+    async (url) => {
+      const reply = await bridged(get(url));
+      expect(reply.status).toBe(400);
+      expect((reply.json.error as { kind: string }).kind).toBe('invalid');
+    },
+  );
+
+  it.each([
+    ['an unknown method', { method: 'TRACE' }],
+    ['no time-out', { timeoutMs: undefined }],
+    ['a negative time-out', { timeoutMs: -1 }],
+    ['malformed headers', { headers: [['only-name']] }],
+    ['a body that is not Base64', { method: 'POST', bodyBase64: '***' }],
+  ])('refuses %s', async (_label, override) => {
+    const reply = await bridged(get(`https://localhost:${trustedPort}/`, override));
+    expect(reply.status).toBe(400);
+    expect((reply.json.error as { kind: string }).kind).toBe('invalid');
+  });
+
+  it('refuses a server whose certificate is not trusted', async () => {
+    const reply = await bridged(get(`https://localhost:${untrustedPort}/`));
+    expect(reply.status).toBe(502);
+    expect((reply.json.error as { kind: string }).kind).toBe('tls');
+  });
+
+  it('refuses a trusted certificate presented for another host name', async () => {
+    // The leaf names localhost and 127.0.0.1 only; 127.0.0.2 reaches the same socket.
+    const reply = await bridged(get(`https://127.0.0.2:${trustedPort}/`));
+    expect(reply.status).toBe(502);
+    expect((reply.json.error as { kind: string }).kind).toMatch(/tls|connect/);
+  });
+});
+
+describe('bridged exchange', () => {
+  it('returns every Set-Cookie apart and in order, with the body', async () => {
+    const reply = await bridged(get(`https://localhost:${trustedPort}/cookies`));
+    expect(reply.status).toBe(200);
+    expect(reply.json.status).toBe(200);
+    const cookies = (reply.json.headers as [string, string][]).filter(([name]) => name.toLowerCase() === 'set-cookie');
+    expect(cookies.map(([, value]) => value)).toEqual([
+      'SESSION=abc; Path=/; Expires=Wed, 21 Oct 2026 07:28:00 GMT; HttpOnly',
+      'afs=xyz; Secure',
+    ]);
+    expect(new TextDecoder().decode(base64.decode(reply.json.bodyBase64 as string))).toBe('two cookies');
+  });
+
+  it('gives a redirect back as it came, without following it', async () => {
+    const reply = await bridged(get(`https://localhost:${trustedPort}/redirect`));
+    expect(reply.json.status).toBe(302);
+    expect(reply.json.headers).toContainEqual(['Location', '/elsewhere']);
+  });
+
+  it('ends an exchange that outlasts its time-out with kind timeout', async () => {
+    const reply = await bridged(get(`https://localhost:${trustedPort}/slow`, { timeoutMs: 200 }));
+    expect(reply.status).toBe(502);
+    expect((reply.json.error as { kind: string }).kind).toBe('timeout');
+  });
+
+  it('sends the body bytes and headers as given, over plain http too', async () => {
+    const bytes = new Uint8Array([0, 255, 1, 254, 10, 13]);
+    const reply = await bridged({
+      method: 'POST',
+      url: `http://127.0.0.1:${plainPort}/echo`,
+      headers: [['cookie', 'a=1; b=2']],
+      bodyBase64: base64.encode(bytes),
+      timeoutMs: 5000,
+    });
+    expect(base64.decode(reply.json.bodyBase64 as string)).toEqual(bytes);
+    expect(reply.json.headers).toContainEqual(['x-seen-cookie', 'a=1; b=2']);
+  });
+
+  it('reports an unknown host as dns and a closed port as connect', async () => {
+    const unknown = await bridged(get('https://no-such-host.invalid/'));
+    expect((unknown.json.error as { kind: string }).kind).toBe('dns');
+    const closed = http.createServer();
+    const closedPort = await listen(closed);
+    await new Promise((resolve) => closed.close(resolve));
+    const refused = await bridged(get(`http://127.0.0.1:${closedPort}/`));
+    expect((refused.json.error as { kind: string }).kind).toBe('connect');
+  });
+
+  it('resolves a host name and reports an unknown one as dns', async () => {
+    const post = (host: string) =>
+      rawRequest(bridge.port, { method: 'POST', path: BRIDGE_RESOLVE_PATH, headers: ownHeaders(), body: JSON.stringify({ host }) });
+    const known = JSON.parse((await post('localhost')).body) as { addresses: { address: string }[] };
+    expect(known.addresses.length).toBeGreaterThan(0);
+    const unknown = await post('no-such-host.invalid');
+    expect(unknown.status).toBe(502);
+    expect(JSON.parse(unknown.body)).toMatchObject({ error: { kind: 'dns' } });
+  });
+
+  it('logs method, scheme, host and path only', async () => {
+    logLines.length = 0;
+    await bridged({
+      method: 'POST',
+      url: `http://127.0.0.1:${plainPort}/echo?ticket=SECRET-TICKET`,
+      headers: [['cookie', 'SESSION=SECRET-COOKIE'], ['ENO_CSRF_TOKEN', 'SECRET-CSRF']],
+      bodyBase64: base64.encode(new TextEncoder().encode('password=SECRET-PASSWORD')),
+      timeoutMs: 5000,
+    });
+    expect(logLines).toHaveLength(1);
+    expect(logLines[0]).toContain(`POST http://127.0.0.1:${plainPort}/echo`);
+    expect(logLines[0]).not.toMatch(/SECRET/);
+  });
+});
+
+describe('static serving', () => {
+  it('writes the token into index.html, also for app routes, and never caches it', async () => {
+    for (const route of ['/', '/index.html', '/home/tasks']) {
+      const reply = await rawRequest(bridge.port, { path: route });
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(reply.headers['cache-control']).toBe('no-store');
+      expect(reply.body).toContain(`<head><meta name="korvel-bridge-token" content="${bridge.token}"><title>App</title>`);
+    }
+  });
+
+  it('serves assets with their MIME type and answers 404 for a missing file', async () => {
+    const asset = await rawRequest(bridge.port, { path: '/assets/app.js' });
+    expect(asset.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(asset.body).toBe('console.log(1)');
+    expect((await rawRequest(bridge.port, { path: '/assets/missing.js' })).status).toBe(404);
+  });
+
+  it.each(['/../secret.txt', '/assets/../../secret.txt', '/..%2fsecret.txt', '/%2e%2e/secret.txt', '/..%5csecret.txt', '/link.txt', '/%00index.html'])(
+    'never serves a file outside the app: %s',
+    async (route) => {
+      const reply = await rawRequest(bridge.port, { path: route });
+      expect(reply.body).not.toContain('TOP-SECRET');
+      expect([403, 404]).toContain(reply.status);
+    },
+  );
+
+  it('serves the closed page', async () => {
+    const reply = await rawRequest(bridge.port, { path: '/__bridge/closed' });
+    expect(reply.status).toBe(200);
+    expect(reply.body).toContain('Open Korvel');
+    expect(reply.body).not.toContain(bridge.token);
+  });
+});

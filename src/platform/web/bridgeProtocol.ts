@@ -1,0 +1,40 @@
+// The wire contract between the page and the device bridge (bridge/src/server.ts).
+
+/** Meta element into which the bridge writes its per-launch token. */
+export const BRIDGE_TOKEN_META = 'korvel-bridge-token';
+/** Request header that carries the token. */
+export const BRIDGE_TOKEN_HEADER = 'x-korvel-bridge-token';
+export const BRIDGE_HTTP_PATH = '/__bridge/http';
+export const BRIDGE_RESOLVE_PATH = '/__bridge/resolve';
+/** The page shown once the app has been closed on the web. */
+export const BRIDGE_CLOSED_PATH = '/__bridge/closed';
+
+export type BridgeMethod = 'GET' | 'PUT' | 'POST' | 'PATCH' | 'DELETE';
+
+export interface BridgeHttpRequest {
+  method: BridgeMethod;
+  url: string;
+  headers: [string, string][];
+  bodyBase64?: string;
+  timeoutMs: number;
+}
+
+export interface BridgeHttpReply {
+  status: number;
+  headers: [string, string][];
+  bodyBase64: string;
+}
+
+export type BridgeErrorKind = 'timeout' | 'tls' | 'connect' | 'dns' | 'invalid' | 'refused';
+
+export interface BridgeErrorReply {
+  error: { kind: BridgeErrorKind; message: string };
+}
+
+export interface BridgeResolveRequest {
+  host: string;
+}
+
+export interface BridgeResolveReply {
+  addresses: { address: string; family: 4 | 6 }[];
+}
