@@ -6,11 +6,11 @@ export interface KorvelSettings {
   demoServerHost: string;
   demoUserName: string;
   demoUserPassword: string;
-  /** What the password field shows for the demo account instead of the real password. */
+  /** Six digits the password field shows for the demo account instead of the real password. */
   demoPasswordPlaceholder: string;
-  /** AES-256 key of the remembered credentials, Base64 (32 bytes). */
+  /** AES-256 key of the remembered credentials: 32 characters, its UTF-8 bytes are the key. */
   credentialCipherKey: string;
-  /** IV of the remembered credentials, Base64 (16 bytes). */
+  /** IV of the remembered credentials: 16 characters, its UTF-8 bytes are the IV. */
   credentialCipherIv: string;
   /** Scheme and host of the help-videos service. */
   helpServiceUrl: string;
@@ -36,9 +36,9 @@ export function readSettings(env: Env): KorvelSettings {
     demoServerHost: pick(env, 'VITE_DEMO_SERVER_HOST', 'localhost:8443'),
     demoUserName: pick(env, 'VITE_DEMO_USER_NAME', 'demo.user'),
     demoUserPassword: pick(env, 'VITE_DEMO_USER_PASSWORD', 'Demo#2026'),
-    demoPasswordPlaceholder: pick(env, 'VITE_DEMO_PASSWORD_PLACEHOLDER', 'demo-password'),
-    credentialCipherKey: pick(env, 'VITE_CREDENTIAL_CIPHER_KEY', 'S29ydmVsRGVtb0NyZWRlbnRpYWxLZXkhMjAyNi0wMS4='),
-    credentialCipherIv: pick(env, 'VITE_CREDENTIAL_CIPHER_IV', 'S29ydmVsRGVtb0l2ITIwMg=='),
+    demoPasswordPlaceholder: pick(env, 'VITE_DEMO_PASSWORD_PLACEHOLDER', '123456'),
+    credentialCipherKey: pick(env, 'VITE_CREDENTIAL_CIPHER_KEY', 'KorvelDemoCredentialKey!2026-01.'),
+    credentialCipherIv: pick(env, 'VITE_CREDENTIAL_CIPHER_IV', 'KorvelDemoIv!202'),
     helpServiceUrl: pick(env, 'VITE_HELP_SERVICE_URL', 'https://127.0.0.1:8444'),
     helpServiceUser: pick(env, 'VITE_HELP_SERVICE_USER', 'korvel-help'),
     helpServicePassword: pick(env, 'VITE_HELP_SERVICE_PASSWORD', 'Help#2026'),

@@ -172,6 +172,12 @@ export interface HttpTransport {
   send(request: TransportRequest): Promise<TransportResponse>;
 }
 
+/** The system back: Android's back key, the browser's back. */
+export interface SystemBack {
+  /** Calls `listener` on every back request instead of leaving the app; returns the unsubscriber. */
+  onBack(listener: () => void): () => void;
+}
+
 /** The platform's services, chosen once at start-up and handed down. */
 export interface Platform {
   readonly kind: 'web' | 'native' | 'node';
@@ -189,4 +195,5 @@ export interface Platform {
   clock: Clock;
   scheduler: MinuteScheduler;
   http: HttpTransport;
+  systemBack?: SystemBack;
 }
