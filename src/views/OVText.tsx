@@ -1,0 +1,11 @@
+import { textStyle, type TextViewProps } from './CustomText';
+
+/** Like CustomText, with the alignment honoured. */
+export function OVText(props: TextViewProps) {
+  const style = textStyle(props, props.alignment ?? 'start');
+  return (
+    <span className={props.className} style={{ ...style, display: style.display ?? 'block' }}>
+      {props.text}
+    </span>
+  );
+}
