@@ -1,0 +1,135 @@
+import { base64 } from '@scure/base';
+import type { HttpTransport, NameResolver, ResolvedAddress, TransportResponse } from '../types';
+import { SocketError, TransportTimeoutError } from '../types';
+import {
+  BRIDGE_HTTP_PATH,
+  BRIDGE_RESOLVE_PATH,
+  BRIDGE_TOKEN_HEADER,
+  BRIDGE_TOKEN_META,
+} from './bridgeProtocol';
+import type { BridgeErrorReply, BridgeHttpReply, BridgeHttpRequest, BridgeResolveReply } from './bridgeProtocol';
+
+/** A failed certificate or host-name check on the server's side of the bridge. */
+export class TlsHandshakeError extends Error {
+  override readonly name = 'HandshakeException';
+}
+
+export interface BridgeClientOptions {
+  /** The page's own origin; requests go to relative paths when absent. */
+  baseUrl?: string;
+  token: string | null;
+  fetch?: typeof fetch;
+  /** Whether the browser believes it is online; offline lookups fail at once. */
+  isOnline?: () => boolean;
+}
+
+/** The token the bridge wrote into the page, or null when the page was not served by it. */
+export function readBridgeToken(doc: Document): string | null {
+  return doc.querySelector(`meta[name="${BRIDGE_TOKEN_META}"]`)?.getAttribute('content') || null;
+}
+
+// The bridge ends the exchange itself at the asked time-out; the page waits a little longer
+// so that the bridge's own answer wins.
+const PAGE_GRACE_MS = 5000;
+
+function isErrorReply(value: unknown): value is BridgeErrorReply {
+  const error = (value as { error?: unknown } | null)?.error;
+  return typeof error === 'object' && error !== null && typeof (error as { kind?: unknown }).kind === 'string';
+}
+
+function errorFromReply(reply: BridgeErrorReply, url: string): Error {
+  const { kind, message } = reply.error;
+  switch (kind) {
+    case 'timeout':
+      return new TransportTimeoutError(`TimeoutException: no complete reply from ${url}`);
+    case 'tls':
+      return new TlsHandshakeError(`Certificate check failed: ${message}`);
+    case 'dns':
+      return new SocketError(`Failed host lookup: ${message}`);
+    case 'connect':
+      return new SocketError(`Connection failed: ${message}`);
+    case 'invalid':
+      return new TypeError(`Invalid argument(s): ${message}`);
+    default:
+      return new Error(`The device bridge refused the request: ${message}`);
+  }
+}
+
+function isHttpReply(value: unknown): value is BridgeHttpReply {
+  const reply = value as Partial<BridgeHttpReply> | null;
+  return typeof reply?.status === 'number' && Array.isArray(reply.headers) && typeof reply.bodyBase64 === 'string';
+}
+
+/** Transport and name lookups through the device bridge (see bridge/src/server.ts). */
+export function bridgeClient(options: BridgeClientOptions): { http: HttpTransport; names: NameResolver } {
+  const doFetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  const base = options.baseUrl ?? '';
+
+  async function post(path: string, body: unknown, waitMs: number): Promise<unknown> {
+    if (!options.token) {
+      throw new Error('The device bridge is not available: open Korvel at the address that "npm start" prints.');
+    }
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), waitMs);
+    let response: Response;
+    try {
+      response = await doFetch(base + path, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', [BRIDGE_TOKEN_HEADER]: options.token },
+        body: JSON.stringify(body),
+        signal: controller.signal,
+        credentials: 'omit',
+        cache: 'no-store',
+      });
+      const text = await response.text();
+      try {
+        return JSON.parse(text) as unknown;
+      } catch {
+        throw new Error(`The device bridge answered ${response.status} without JSON`);
+      }
+    } catch (error) {
+      if (controller.signal.aborted) throw new TransportTimeoutError('TimeoutException: the device bridge did not answer in time');
+      if (error instanceof TypeError) throw new SocketError(`Connection failed: the device bridge cannot be reached (${error.message})`);
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  return {
+    http: {
+      async send(request): Promise<TransportResponse> {
+        const wire: BridgeHttpRequest = {
+          method: request.method,
+          url: request.url,
+          headers: request.headers,
+          timeoutMs: request.timeoutMs,
+          ...(request.body ? { bodyBase64: base64.encode(request.body) } : {}),
+        };
+        const reply = await post(BRIDGE_HTTP_PATH, wire, request.timeoutMs + PAGE_GRACE_MS);
+        if (isErrorReply(reply)) throw errorFromReply(reply, request.url);
+        if (!isHttpReply(reply)) throw new Error('The device bridge gave a reply of an unknown form');
+        return { status: reply.status, headers: reply.headers, body: base64.decode(reply.bodyBase64) };
+      },
+    },
+    names: {
+      async lookup(host): Promise<ResolvedAddress[]> {
+        if (options.isOnline && !options.isOnline()) throw new SocketError(`Failed host lookup: '${host}' (offline)`);
+        let reply: unknown;
+        try {
+          reply = await post(BRIDGE_RESOLVE_PATH, { host }, 30_000);
+        } catch (error) {
+          if (error instanceof TransportTimeoutError) throw new SocketError(`Failed host lookup: '${host}' (no answer)`);
+          throw error;
+        }
+        if (isErrorReply(reply)) {
+          throw new SocketError(`Failed host lookup: '${host}' (${reply.error.message})`);
+        }
+        const addresses = (reply as Partial<BridgeResolveReply> | null)?.addresses;
+        if (!Array.isArray(addresses)) throw new Error('The device bridge gave a reply of an unknown form');
+        if (addresses.length === 0) throw new SocketError(`Failed host lookup: '${host}' (no address)`);
+        return addresses;
+      },
+    },
+  };
+}
