@@ -1,0 +1,109 @@
+import type { Clock, HttpTransport, TransportRequest, TransportResponse } from '../platform/types';
+import { HttpTimeoutError, RedirectError } from './errors';
+import { parseRequestTarget, type RequestTarget } from './requestTarget';
+
+export type HttpVerb = 'GET' | 'PUT' | 'PATCH' | 'POST';
+
+export const MAX_REDIRECTS = 5;
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+export interface ExchangeRequest {
+  method: HttpVerb;
+  url: string;
+  /** Caller headers, sent on every hop. */
+  headers: [string, string][];
+  body?: Uint8Array;
+  timeoutMs: number;
+}
+
+export interface ExchangeHooks {
+  /** Headers added for one hop (the session client's cookies of that hop's host). */
+  headersFor?(target: RequestTarget): [string, string][];
+  /** Called with each reply as it arrives, before its redirect is followed. */
+  onReply?(target: RequestTarget, reply: TransportResponse): void;
+}
+
+export interface ExchangeResult {
+  target: RequestTarget;
+  reply: TransportResponse;
+}
+
+function header(reply: TransportResponse, name: string): string | null {
+  const found = reply.headers.find(([n]) => n.toLowerCase() === name);
+  return found ? found[1] : null;
+}
+
+/**
+ * One request with its redirects, all within one time-out measured on the platform clock. A
+ * reply that arrives after the time-out is dropped unseen, so it changes nothing.
+ */
+export function exchange(
+  transport: HttpTransport,
+  clock: Clock,
+  request: ExchangeRequest,
+  hooks: ExchangeHooks = {},
+): Promise<ExchangeResult> {
+  const first = parseRequestTarget(request.url);
+  const deadline = clock.now().getTime() + request.timeoutMs;
+  let expired = false;
+
+  const run = async (): Promise<ExchangeResult> => {
+    let target = first;
+    let method: HttpVerb = request.method;
+    let body = request.body;
+    for (let redirects = 0; ; redirects++) {
+      const remaining = Math.max(1, deadline - clock.now().getTime());
+      const hopRequest: TransportRequest = {
+        method,
+        url: target.url.href,
+        headers: [...(hooks.headersFor?.(target) ?? []), ...request.headers],
+        timeoutMs: remaining,
+        ...(body !== undefined ? { body } : {}),
+      };
+      const reply = await transport.send(hopRequest);
+      if (expired) throw new HttpTimeoutError('late reply dropped');
+      hooks.onReply?.(target, reply);
+      if (!REDIRECT_STATUSES.has(reply.status)) return { target, reply };
+      const location = header(reply, 'location');
+      if (location === null) return { target, reply };
+      // Like the platform clients: GET follows every redirect, other verbs only 303 (as GET).
+      if (method !== 'GET' && reply.status !== 303) return { target, reply };
+      if (redirects >= MAX_REDIRECTS) throw new RedirectError(`more than ${MAX_REDIRECTS} redirects`);
+      let next: RequestTarget;
+      try {
+        next = parseRequestTarget(new URL(location, target.url).href);
+      } catch {
+        throw new RedirectError('redirect to an unusable location');
+      }
+      if (target.url.protocol === 'https:' && next.url.protocol !== 'https:') {
+        throw new RedirectError('redirect from https to http refused');
+      }
+      if (reply.status === 303 && method !== 'GET') {
+        method = 'GET';
+        body = undefined;
+      }
+      target = next;
+    }
+  };
+
+  return new Promise<ExchangeResult>((resolve, reject) => {
+    const timer = clock.setTimeout(() => {
+      expired = true;
+      reject(new HttpTimeoutError(`no complete reply within ${Math.round(request.timeoutMs / 1000)} s`));
+    }, request.timeoutMs);
+    run().then(
+      (result) => {
+        timer.cancel();
+        if (!expired) resolve(result);
+      },
+      (error: unknown) => {
+        timer.cancel();
+        if (!expired) reject(error instanceof Error && error.name === 'TimeoutException' ? toTimeout(error) : error);
+      },
+    );
+  });
+}
+
+function toTimeout(error: Error): HttpTimeoutError {
+  return error instanceof HttpTimeoutError ? error : new HttpTimeoutError(error.message.replace(/^TimeoutException\s*/, '') || 'timed out');
+}

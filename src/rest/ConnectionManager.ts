@@ -1,0 +1,115 @@
+import * as documents from './documentOperations';
+import * as issues from './issueOperations';
+import { RestFrame, type RestOptions, type RestPlatform } from './restFrame';
+import * as routes from './routeOperations';
+import * as tasks from './taskOperations';
+
+export type { RestOptions, RestPlatform } from './restFrame';
+
+/**
+ * The 3DX REST client: one method per server operation. It holds nothing between calls; make
+ * one wherever needed. By default it uses the process cookie jar and the build's settings.
+ */
+export class ConnectionManager {
+  private readonly frame: RestFrame;
+
+  constructor(platform: RestPlatform, options: RestOptions = {}) {
+    this.frame = new RestFrame(platform, options);
+  }
+
+  // Tasks and projects
+  myInspectionTasks = (): Promise<string> => tasks.myInspectionTasks(this.frame);
+  getProjectHomeTaskDataFromServer = (): Promise<string> => tasks.getProjectHomeTaskDataFromServer(this.frame);
+  getApprovalTaskDataFromServer = (): Promise<string> => tasks.getApprovalTaskDataFromServer(this.frame);
+  getSingleTaskDataFromServer = (taskId: string): Promise<string> => tasks.getSingleTaskDataFromServer(this.frame, taskId);
+  getTaskData = (taskId: string): Promise<string> => tasks.getTaskData(this.frame, taskId);
+  getTaskAssignee = (taskId: string): Promise<string> => tasks.getTaskAssignee(this.frame, taskId);
+  getTaskBasicDetails = (taskId: string): Promise<string> => tasks.getTaskBasicDetails(this.frame, taskId);
+  getMyProjectForTasksId = (taskId: string): Promise<string> => tasks.getMyProjectForTasksId(this.frame, taskId);
+  getMyProjectsDetails = (): Promise<string> => tasks.getMyProjectsDetails(this.frame);
+  getMyProjectRelatedIssues = (projectId: string): Promise<string> => tasks.getMyProjectRelatedIssues(this.frame, projectId);
+  getMyProjectRelatedRisks = (projectId: string): Promise<string> => tasks.getMyProjectRelatedRisks(this.frame, projectId);
+  getMyRisksDetails = (userName: string): Promise<string> => tasks.getMyRisksDetails(this.frame, userName);
+  updateProjectTask = (taskId: string, percentage: string, description: string): Promise<string> =>
+    tasks.updateProjectTask(this.frame, taskId, percentage, description);
+  approveTasks = (taskId: string, comment: string): Promise<string> => tasks.approveTasks(this.frame, taskId, comment);
+  rejectTasks = (taskId: string, comment: string): Promise<string> => tasks.rejectTasks(this.frame, taskId, comment);
+  getParentTaskOfCurrentTask = (taskId: string): Promise<string> => tasks.getParentTaskOfCurrentTask(this.frame, taskId);
+
+  // Routes, persons and security context
+  getMyRoutesDetails = (userName: string): Promise<string> => routes.getMyRoutesDetails(this.frame, userName);
+  getSingleIRBasicAndMoreDetails = (routeId: string): Promise<string> => routes.getSingleIRBasicAndMoreDetails(this.frame, routeId);
+  raiseInspectionRequest = (
+    contentIds: string,
+    routeCompletionAction: string,
+    routeBasePurpose: string,
+    description: string,
+    assignee1: string,
+    order1: string,
+    assignee2: string,
+    order2: string,
+    assignee3: string,
+    order3: string,
+    title1: string,
+    title2: string,
+    title3: string,
+    withTask2: boolean,
+    withTask3: boolean,
+  ): Promise<string> =>
+    routes.raiseInspectionRequest(
+      this.frame,
+      contentIds,
+      routeCompletionAction,
+      routeBasePurpose,
+      description,
+      assignee1,
+      order1,
+      assignee2,
+      order2,
+      assignee3,
+      order3,
+      title1,
+      title2,
+      title3,
+      withTask2,
+      withTask3,
+    );
+  startInspectionRequest = (routeId: string): Promise<void> => routes.startInspectionRequest(this.frame, routeId);
+  searchPersonsWithTheGivenQuery = (query: string, securityContext: string): Promise<string[]> =>
+    routes.searchPersonsWithTheGivenQuery(this.frame, query, securityContext);
+  getPnoPersons = (): Promise<string> => routes.getPnoPersons(this.frame);
+  getSecurityContextFromServer = (): Promise<string> => routes.getSecurityContextFromServer(this.frame);
+
+  // Issues and life cycle
+  getMyIssuesData = (query: string): Promise<string> => issues.getMyIssuesData(this.frame, query);
+  getNCsBasedOnQueryString = (query: string, taskId: string): Promise<string[]> => issues.getNCsBasedOnQueryString(this.frame, query, taskId);
+  getSingleNCDetails = (issueId: string): Promise<string> => issues.getSingleNCDetails(this.frame, issueId);
+  getSingleNCBasicDetails = (issueId: string, headers: Record<string, string>): Promise<string> =>
+    issues.getSingleNCBasicDetails(this.frame, issueId, headers);
+  getNCAffectedItem = (issueId: string, headers: Record<string, string>): Promise<string> => issues.getNCAffectedItem(this.frame, issueId, headers);
+  createNC = (taskId: string, description: string, assigneeName: string, taskType: string): Promise<string> =>
+    issues.createNC(this.frame, taskId, description, assigneeName, taskType);
+  patchIssue = (issueId: string, taskId: string, cestamp: string, assigneeName: string, taskType: string): Promise<void> =>
+    issues.patchIssue(this.frame, issueId, taskId, cestamp, assigneeName, taskType);
+  patchIssueOfBasicInfo = (
+    issueId: string,
+    description: string,
+    priority: string,
+    resolutionRecommendation: string,
+    estimatedStartDate: string,
+    estimatedEndDate: string,
+    collabSpace = '',
+  ): Promise<string> =>
+    issues.patchIssueOfBasicInfo(this.frame, issueId, description, priority, resolutionRecommendation, estimatedStartDate, estimatedEndDate, collabSpace);
+  promoteObjectToNextState = (physicalId: string, fromState: string, toState: string): Promise<string> =>
+    issues.promoteObjectToNextState(this.frame, physicalId, fromState, toState);
+  demoteObjectToNextState = (physicalId: string, fromState: string, toState: string): Promise<string> =>
+    issues.demoteObjectToNextState(this.frame, physicalId, fromState, toState);
+
+  // Documents, help service and the network probe
+  getSingleDocumentsDetails = (documentId: string): Promise<string> => documents.getSingleDocumentsDetails(this.frame, documentId);
+  getGenericAttachments = (parentId: string, headers: Record<string, string>): Promise<string> =>
+    documents.getGenericAttachments(this.frame, parentId, headers);
+  getHelpVideosURLMetaData = (): Promise<string> => documents.getHelpVideosURLMetaData(this.frame);
+  hasNetwork = (): Promise<boolean> => documents.hasNetwork(this.frame);
+}

@@ -1,0 +1,199 @@
+import { errorText } from '../net/errors';
+import type { RestFrame } from './restFrame';
+import { element, field, isFault, listField, textField } from './replyShape';
+import { textOn200 } from './resultKinds';
+
+const ISSUES = '/3dspace/resources/v1/modeler/dsiss/issue';
+const TASKS = '/3dspace/resources/v1/modeler/tasks';
+const enc = encodeURIComponent;
+
+function issueSearchPath(query: string): string {
+  return `${ISSUES}/search?$top=500&$searchStr=${enc(query)}`;
+}
+
+export function getMyIssuesData(frame: RestFrame, query: string): Promise<string> {
+  const op = 'getMyIssuesData';
+  return textOn200(frame, op, async () => frame.request(op, await frame.target(true), { method: 'GET', path: issueSearchPath(query), headers: 'context', timeoutSeconds: 30 }));
+}
+
+export async function getNCsBasedOnQueryString(frame: RestFrame, query: string, taskId: string): Promise<string[]> {
+  const op = 'getNCsBasedOnQueryString';
+  const found: string[] = [];
+  try {
+    const target = await frame.target(true);
+    const search = await frame.request(op, target, { method: 'GET', path: issueSearchPath(query), headers: 'context', timeoutSeconds: 30 });
+    if (search.status !== 200) return [];
+    // One read after another: the server is not asked for several issues at once.
+    for (const hit of listField(JSON.parse(search.text) as unknown, 'issue')) {
+      const issueId = textField(hit, 'identifier');
+      const reply = await frame.request(op, target, {
+        method: 'GET',
+        path: `${ISSUES}/${enc(issueId)}?$fields=contexts,members,affectedItems`,
+        headers: 'context',
+        timeoutSeconds: 30,
+      });
+      if (reply.status !== 200) continue;
+      for (const item of listField(JSON.parse(reply.text) as unknown, 'affectedItems')) {
+        for (const affected of listField(item, 'elements')) {
+          if (textField(affected, 'identifier') === taskId) found.push(reply.text);
+        }
+      }
+    }
+    return found;
+  } catch (error) {
+    frame.printFailure(op, error);
+    return [];
+  }
+}
+
+export function getSingleNCDetails(frame: RestFrame, issueId: string): Promise<string> {
+  const op = 'getSingleNCDetails';
+  return textOn200(frame, op, async () => frame.request(op, await frame.target(true), { method: 'GET', path: `${ISSUES}/${enc(issueId)}`, headers: 'context', timeoutSeconds: 30 }));
+}
+
+export function getSingleNCBasicDetails(frame: RestFrame, issueId: string, headers: Record<string, string>): Promise<string> {
+  const op = 'getSingleNCBasicDetails';
+  return textOn200(frame, op, async () =>
+    frame.request(op, await frame.target(false), { method: 'GET', path: `${ISSUES}/${enc(issueId)}?$fields=contexts,members`, headers, timeoutSeconds: 30 }),
+  );
+}
+
+export function getNCAffectedItem(frame: RestFrame, issueId: string, headers: Record<string, string>): Promise<string> {
+  const op = 'getNCAffectedItem';
+  return textOn200(frame, op, async () =>
+    frame.request(op, await frame.target(false), { method: 'GET', path: `${ISSUES}/${enc(issueId)}?$fields=contexts,members,affectedItems`, headers, timeoutSeconds: 30 }),
+  );
+}
+
+export async function createNC(frame: RestFrame, taskId: string, description: string, assigneeName: string, taskType: string): Promise<string> {
+  const op = 'createNC';
+  try {
+    const target = await frame.target(true);
+    const url = frame.url(target.host, ISSUES);
+    const csrf = await frame.csrfToken(target.host, 30);
+    frame.print(`${op} URL: ${url}`);
+    const reply = await frame.http.post(url, {
+      headers: frame.securedWriteHeaders(target.securityContext, csrf),
+      body: { kind: 'json', value: { description } },
+      timeoutSeconds: 30,
+    });
+    frame.print(`${op} status: ${reply.status}`);
+    if (reply.status !== 200) return '';
+    const created: unknown = JSON.parse(reply.text);
+    const issueId = textField(created, 'id');
+    const cestamp = textField(created, 'cestamp');
+    frame.print(`${op} created issue ${issueId} (cestamp ${cestamp}) for task ${taskId}`);
+    await patchIssue(frame, issueId, taskId, cestamp, assigneeName, taskType);
+    return reply.text;
+  } catch (error) {
+    if (isFault(error)) throw error;
+    frame.printFailure(op, error);
+    return `error: ${errorText(error)}`;
+  }
+}
+
+export async function patchIssue(frame: RestFrame, issueId: string, taskId: string, cestamp: string, assigneeName: string, taskType: string): Promise<void> {
+  const op = 'patchIssue';
+  try {
+    const target = await frame.target(true);
+    const task = await frame.request(op, target, { method: 'GET', path: `${TASKS}/${enc(taskId)}?$include=routes,issues`, timeoutSeconds: 30 });
+    // Only a task whose owner can be read is patched; nothing of this reply is sent.
+    const owners = listField(field(element(listField(JSON.parse(task.text) as unknown, 'data'), 0), 'relateddata'), 'ownerInfo');
+    if (owners.length > 0) textField(field(owners[0], 'dataelements'), 'name');
+    const url = frame.url(target.host, `${ISSUES}/${enc(issueId)}`);
+    frame.print(`${op} URL: ${url}`);
+    const reply = await frame.securedWrite(target, {
+      method: 'PATCH',
+      url,
+      timeoutSeconds: 30,
+      json: {
+        id: issueId,
+        cestamp,
+        add: [
+          { members: [{ assignees: [assigneeName] }] },
+          {
+            affectedItems: [
+              {
+                elements: [
+                  { type: taskType, identifier: taskId, source: `https://${target.host}/3dspace`, relativePath: `/resources/v1/modeler/tasks/${taskId}` },
+                ],
+              },
+            ],
+          },
+        ],
+      },
+    });
+    frame.print(`${op} status: ${reply.status}`);
+    frame.print(`${op} reply: ${reply.charsetText()}`);
+  } catch (error) {
+    frame.printFailure(op, error);
+  }
+}
+
+export async function patchIssueOfBasicInfo(
+  frame: RestFrame,
+  issueId: string,
+  description: string,
+  priority: string,
+  resolutionRecommendation: string,
+  estimatedStartDate: string,
+  estimatedEndDate: string,
+  collabSpace = '',
+): Promise<string> {
+  const op = 'patchIssueOfBasicInfo';
+  frame.print(`${op} description: ${description}, priority: ${priority}, resolution: ${resolutionRecommendation}, start: ${estimatedStartDate}, end: ${estimatedEndDate}, collabSpace: ${collabSpace}`);
+  try {
+    const target = await frame.target(true);
+    const path = `${ISSUES}/${enc(issueId)}`;
+    const current = await frame.request(op, target, { method: 'GET', path, headers: 'jsonAndContext', timeoutSeconds: 30 });
+    const cestamp = textField(JSON.parse(current.text) as unknown, 'cestamp');
+    const body: Record<string, string> = { id: issueId, cestamp };
+    // An empty value leaves its member out, so an edit never clears a field.
+    const optional: [string, string][] = [
+      ['description', description],
+      ['priority', priority],
+      ['Resolution Recommendation', resolutionRecommendation],
+      ['Estimated Start Date', estimatedStartDate],
+      ['Estimated End Date', estimatedEndDate],
+    ];
+    for (const [name, value] of optional) if (value !== '') body[name] = value;
+    const url = frame.url(target.host, path);
+    frame.print(`${op} URL: ${url}`);
+    const reply = await frame.securedWrite(target, { method: 'PATCH', url, json: body, timeoutSeconds: 30 });
+    frame.print(`${op} status: ${reply.status}`);
+    return reply.status === 200 ? 'Patch request successful' : `Patch request failed with status: ${reply.status}.`;
+  } catch (error) {
+    frame.printFailure(op, error);
+    return `An error occurred during patch request patchIssue() : ${errorText(error)}`;
+  }
+}
+
+async function changeMaturity(frame: RestFrame, direction: 'promote' | 'demote', physicalId: string, fromState: string, toState: string): Promise<string> {
+  const op = `${direction}ObjectToNextState`;
+  try {
+    const target = await frame.target(true);
+    const url = frame.url(target.host, `/3dspace/resources/lifecycle/maturity/${direction}`);
+    frame.print(`${op} URL: ${url}`);
+    const reply = await frame.securedWrite(target, {
+      method: 'POST',
+      url,
+      timeoutSeconds: 40,
+      json: { data: [{ physicalid: physicalId, tostate: toState, fromstate: fromState }] },
+    });
+    frame.print(`${op} status: ${reply.status}`);
+    if (reply.status !== 200) return `Request failed with status: ${reply.status}`;
+    frame.print(`${op} reply: ${reply.text}`);
+    return reply.text;
+  } catch (error) {
+    frame.printFailure(op, error);
+    return `Exception in ${direction}() : ${errorText(error)}`;
+  }
+}
+
+export function promoteObjectToNextState(frame: RestFrame, physicalId: string, fromState: string, toState: string): Promise<string> {
+  return changeMaturity(frame, 'promote', physicalId, fromState, toState);
+}
+
+export function demoteObjectToNextState(frame: RestFrame, physicalId: string, fromState: string, toState: string): Promise<string> {
+  return changeMaturity(frame, 'demote', physicalId, fromState, toState);
+}
