@@ -1,8 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { tesseractAssets } from './vite-plugins/tesseractAssets';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), tesseractAssets()],
   build: {
     outDir: 'dist',
     sourcemap: true,
