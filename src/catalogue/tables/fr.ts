@@ -109,7 +109,7 @@ const fr: CatalogueTable = {
   inspection_task__text_Cancel: "Annuler",
   inspection_task_Approve_button: " Approuver",
   inspection_task_Rejecting_IR_Please_wait: " Rejet de la tâche d'approbation...Veuillez patienter...",
-  inspection_task_Rejected_successfully: "Rejetée...avec succès..!\nDemande d'inspection #: ",
+  inspection_task_Rejected_successfully: "Rejetée avec succès..!\nDemande d'inspection #: ",
   inspection_task_Reject: " Rejeter",
   my_inspection_task_view_more: "Voir les détails ",
   inspection_Raise_NC: "Signaler un problème",
