@@ -109,7 +109,7 @@ const de: CatalogueTable = {
   inspection_task__text_Cancel: "Abbrechen",
   inspection_task_Approve_button: " Genehmigen",
   inspection_task_Rejecting_IR_Please_wait: " Genehmigungsaufgabe wird abgelehnt...Bitte warten...",
-  inspection_task_Rejected_successfully: "Erfolgreich...abgelehnt..!\nPrüfanfrage #: ",
+  inspection_task_Rejected_successfully: "Erfolgreich abgelehnt..!\nPrüfanfrage #: ",
   inspection_task_Reject: " Ablehnen",
   my_inspection_task_view_more: "Details anzeigen ",
   inspection_Raise_NC: "Problem melden",
