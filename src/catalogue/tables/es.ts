@@ -109,7 +109,7 @@ const es: CatalogueTable = {
   inspection_task__text_Cancel: "Cancelar",
   inspection_task_Approve_button: " Aprobar",
   inspection_task_Rejecting_IR_Please_wait: " Rechazando la tarea de aprobación...Espere, por favor...",
-  inspection_task_Rejected_successfully: "¡Rechazada...correctamente..!\nSolicitud de inspección #: ",
+  inspection_task_Rejected_successfully: "¡Rechazada correctamente..!\nSolicitud de inspección #: ",
   inspection_task_Reject: " Rechazar",
   my_inspection_task_view_more: "Ver detalles ",
   inspection_Raise_NC: "Notificar incidencia",
