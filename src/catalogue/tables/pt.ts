@@ -109,7 +109,7 @@ const pt: CatalogueTable = {
   inspection_task__text_Cancel: "Cancelar",
   inspection_task_Approve_button: " Aprovar",
   inspection_task_Rejecting_IR_Please_wait: " Rejeitando a tarefa de aprovação...Aguarde...",
-  inspection_task_Rejected_successfully: "Rejeitada...com sucesso..!\nSolicitação de inspeção #: ",
+  inspection_task_Rejected_successfully: "Rejeitada com sucesso..!\nSolicitação de inspeção #: ",
   inspection_task_Reject: " Rejeitar",
   my_inspection_task_view_more: "Ver detalhes ",
   inspection_Raise_NC: "Registrar ocorrência",
