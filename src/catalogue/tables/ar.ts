@@ -109,7 +109,7 @@ const ar: CatalogueTable = {
   inspection_task__text_Cancel: "إلغاء",
   inspection_task_Approve_button: " موافقة",
   inspection_task_Rejecting_IR_Please_wait: " جارٍ رفض مهمة الموافقة...يرجى الانتظار...",
-  inspection_task_Rejected_successfully: "تم الرفض...بنجاح..!\nطلب الفحص #: ",
+  inspection_task_Rejected_successfully: "تم الرفض بنجاح..!\nطلب الفحص #: ",
   inspection_task_Reject: " رفض",
   my_inspection_task_view_more: "عرض التفاصيل ",
   inspection_Raise_NC: "الإبلاغ عن مشكلة",
