@@ -11,6 +11,12 @@ const SCHEME_AND_AUTHORITY = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)/;
 // else in the authority (user info, blanks, stray delimiters) is refused before sending.
 const AUTHORITY = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*\.?|\[[0-9A-Fa-f:.]+\])(?::(\d{1,5}))?$/;
 
+/** Whether `text` is a host name or IP address with an optional port, and nothing else. */
+export function isHostAndPort(text: string): boolean {
+  const match = AUTHORITY.exec(text);
+  return match !== null && (match[1] === undefined || Number(match[1]) <= 65535);
+}
+
 /**
  * Reads a request URL. The authority is checked on the raw text first: the URL parser reads
  * "https:///x" as host "x", and a host holding "@" would silently become user info.
@@ -22,9 +28,7 @@ export function parseRequestTarget(text: string): RequestTarget {
   if (scheme !== 'http' && scheme !== 'https') throw new InvalidArgumentError(`Unsupported scheme "${scheme}"`);
   const authority = head[2];
   if (authority === '') throw new InvalidArgumentError('No host specified in URI');
-  const match = AUTHORITY.exec(authority);
-  if (!match) throw new InvalidArgumentError('Invalid host in URI');
-  if (match[1] !== undefined && Number(match[1]) > 65535) throw new InvalidArgumentError('Invalid port in URI');
+  if (!isHostAndPort(authority)) throw new InvalidArgumentError('Invalid host in URI');
   let url: URL;
   try {
     url = new URL(text);

@@ -23,7 +23,7 @@ export function setLogSink(next: LogSink): LogSink {
 
 const CREDENTIAL = /\b(Basic|Bearer)\s+[A-Za-z0-9+/=._~-]+/gi;
 const TICKET_URL = /(https?:\/\/[^\s"'?]*)\?[^\s"']*ticket[^\s"']*/gi;
-const SECRET_MEMBER = /("?(?:ENO_CSRF_TOKEN|password|cookie|authorization)"?\s*[:=]\s*)("[^"]*"|[^\s,;&}]+)/gi;
+const SECRET_MEMBER = /("?(?:ENO_CSRF_TOKEN|password|cookie|authorization)"?\s*[:=]\s*)("[^"]*"|(?:Basic|Bearer)\s+[^\s,;&}]+|[^\s,;&}]+)/gi;
 
 export function scrubForLog(text: string): string {
   let out = text;
@@ -31,9 +31,9 @@ export function scrubForLog(text: string): string {
     if (out.includes(value)) out = out.split(value).join('<hidden>');
   }
   return out
+    .replace(SECRET_MEMBER, '$1<hidden>')
     .replace(CREDENTIAL, '$1 <hidden>')
-    .replace(TICKET_URL, '$1?<hidden>')
-    .replace(SECRET_MEMBER, '$1<hidden>');
+    .replace(TICKET_URL, '$1?<hidden>');
 }
 
 /** Prints one line, with anything secret hidden. */
