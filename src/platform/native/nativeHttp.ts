@@ -1,0 +1,54 @@
+import { CapacitorHttp } from '@capacitor/core';
+import type { HttpTransport, TransportResponse } from '../types';
+import { TransportTimeoutError } from '../types';
+import { bodyForNative, bodyFromNative, headerValue, headersForNative, headersFromNative } from './nativeHttpShape';
+
+/**
+ * One exchange on Capacitor's native HTTP: the platform's trust store verifies the server,
+ * redirects are given back to the caller, and the whole exchange is bounded by the time-out
+ * (the native layer only bounds connecting and each read, so a timer bounds the rest).
+ */
+export function nativeHttpTransport(): HttpTransport {
+  return {
+    async send(request): Promise<TransportResponse> {
+      const url = new URL(request.url);
+      if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+        throw new TypeError(`Invalid argument(s): unsupported scheme ${url.protocol}`);
+      }
+      const headers = headersForNative(request.headers);
+      const body = bodyForNative(request.body, headerValue(headers, 'content-type'));
+      if (body.contentType) headers['Content-Type'] = body.contentType;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const expired = new Promise<never>((_resolve, reject) => {
+        timer = setTimeout(
+          () => reject(new TransportTimeoutError(`TimeoutException after ${request.timeoutMs} ms`)),
+          request.timeoutMs,
+        );
+      });
+      try {
+        const reply = await Promise.race([
+          CapacitorHttp.request({
+            url: request.url,
+            method: request.method,
+            headers,
+            ...(body.data !== undefined ? { data: body.data } : {}),
+            ...(body.dataType ? { dataType: body.dataType } : {}),
+            responseType: 'arraybuffer',
+            connectTimeout: request.timeoutMs,
+            readTimeout: request.timeoutMs,
+            disableRedirects: true,
+          }),
+          expired,
+        ]);
+        const replyHeaders = headersFromNative(reply.headers);
+        return {
+          status: reply.status,
+          headers: replyHeaders,
+          body: bodyFromNative(reply.data, reply.status, headerValue(replyHeaders, 'content-type')),
+        };
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+  };
+}
