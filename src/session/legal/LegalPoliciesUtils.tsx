@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, informationCircleOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { BundledPageFrame } from './BundledPageFrame';
@@ -36,7 +36,7 @@ export function LegalPoliciesUtils({ onBack }: LegalPoliciesUtilsProps) {
   };
 
   return (
-    <IonPage className="korvel-legal">
+    <div className="korvel-legal" style={{ display: 'contents' }}>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
@@ -84,6 +84,6 @@ export function LegalPoliciesUtils({ onBack }: LegalPoliciesUtilsProps) {
           </div>
         </div>
       </IonContent>
-    </IonPage>
+    </div>
   );
 }

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { extractURLFromTheScannedText, noDomainFoundText, nothingScannedText } from './extractURLFromTheScannedText';
+import {
+  extractURLFromTheScannedText,
+  noDomainFoundText,
+  nothingScannedText,
+} from './extractURLFromTheScannedText';
 
 describe('extractURLFromTheScannedText', () => {
   const cases: [string, string, string, boolean][] = [
@@ -13,8 +17,18 @@ describe('extractURLFromTheScannedText', () => {
     ['a misread ":|" separator', 'https:|/plm.example.com/x', 'plm.example.com', true],
     ['a lost slash after the scheme', 'https:/plm.example.com/x', 'plm.example.com', true],
     ['a stray "|" after the scheme is removed', 'https:/|plm.example.com/x', 'plm.example.com', true],
-    ['a token whose head has no "." is passed over', 'home/page https://plm.example.com/a', 'plm.example.com', true],
-    ['the search goes on to later lines', 'Back Forward\nfolder/file\nhttps://plm.example.com/a\n', 'plm.example.com', true],
+    [
+      'a token whose head has no "." is passed over',
+      'home/page https://plm.example.com/a',
+      'plm.example.com',
+      true,
+    ],
+    [
+      'the search goes on to later lines',
+      'Back Forward\nfolder/file\nhttps://plm.example.com/a\n',
+      'plm.example.com',
+      true,
+    ],
     ['words without "/" are never taken', 'www.example.com home/page', noDomainFoundText, false],
     ['the first match wins', 'a.example.com/x b.example.com/y\nc.example.com/z', 'a.example.com', true],
     ['only the first "https" is removed', 'https://https.example.com/x', 'https.example.com', true],

@@ -27,7 +27,10 @@ function candidateOf(token: string): string {
  * The host name read from the recognized text of a browser's address bar: the first token
  * with a "/" whose part before that "/" holds a ".".
  */
-export function extractURLFromTheScannedText(scannedText: string, log: (line: string) => void = () => {}): ExtractedHost {
+export function extractURLFromTheScannedText(
+  scannedText: string,
+  log: (line: string) => void = () => {},
+): ExtractedHost {
   if (scannedText === '') return { text: nothingScannedText, found: false };
   if (!scannedText.includes('/')) return { text: noDomainFoundText, found: false };
   for (const line of scannedText.split('\n')) {

@@ -1,0 +1,18 @@
+import { IonButton, IonIcon } from '@ionic/react';
+
+export interface PushButtonProps {
+  label: string;
+  icon: string;
+  onPress: () => void;
+  disabled?: boolean;
+}
+
+/** The animated push button of the scanner pages: it gives way under the finger. */
+export function PushButton({ label, icon, onPress, disabled }: PushButtonProps) {
+  return (
+    <IonButton className="korvel-push-button" onClick={onPress} disabled={disabled}>
+      <IonIcon slot="start" icon={icon} aria-hidden="true" />
+      {label}
+    </IonButton>
+  );
+}

@@ -1,0 +1,98 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonProgressBar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack, scanOutline } from 'ionicons/icons';
+import { useEffect, useRef } from 'react';
+import { useBuildContext, type BuildContext } from '../../app/BuildContext';
+import { useViewState } from '../../app/useViewState';
+import { PushButton } from './PushButton';
+import { ResultScreen } from './ResultScreen';
+import type { ScannerDevices } from './scannerContext';
+import { TextRecognizerScreenState } from './TextRecognizerScreenState';
+import './scanner.css';
+
+function openResultScreen(context: BuildContext, scannedText: string): void {
+  context.navigator.push({
+    kind: 'page',
+    name: 'ResultScreen',
+    render: () => <ResultScreen scannedText={scannedText} />,
+  });
+}
+
+function Message({ text }: { text: string }) {
+  return (
+    <div className="korvel-scanner-message korvel-pre" role="status">
+      {text}
+    </div>
+  );
+}
+
+/** The camera page: a live preview of the back camera and the button that reads the address. */
+export function TextRecognizerScreen({ devices }: { devices: ScannerDevices }) {
+  const context = useBuildContext();
+  const state = useViewState(
+    () => new TextRecognizerScreenState(context, devices, (text) => openResultScreen(context, text)),
+  );
+  const video = useRef<HTMLVideoElement>(null);
+  const controller = state.cameraController;
+
+  useEffect(() => {
+    if (controller && video.current) controller.attachPreview(video.current);
+  }, [controller]);
+
+  let body;
+  if (!state.bCameraPermissionGranted) body = <Message text="Camera permission denied" />;
+  else if (state.cameras === null) body = <IonProgressBar type="indeterminate" />;
+  else if (state.bNoBackCamera) body = <Message text="No back-facing camera was found on this device." />;
+  else if (state.bCameraFailed)
+    body = <Message text="The camera could not be started. Close other apps that use it and try again." />;
+  else {
+    body = (
+      <div className="korvel-scanner-stage">
+        <video
+          ref={video}
+          className="korvel-scanner-preview"
+          muted
+          playsInline
+          autoPlay
+          data-testid="camera-preview"
+        />
+        <div className="korvel-scanner-overlay">
+          <div className="korvel-scanner-scan">
+            <PushButton
+              label="Scan URL Now !"
+              icon={scanOutline}
+              onPress={() => void state.scanUrlNow()}
+              disabled={!controller}
+            />
+          </div>
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <div className="korvel-scanner" style={{ display: 'contents' }}>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={() => context.navigator.pop()} aria-label="Back">
+              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>
+            <span className="korvel-scanner-title">Point to your browser URL !</span>
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>{body}</IonContent>
+    </div>
+  );
+}
