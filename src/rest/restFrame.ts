@@ -1,5 +1,6 @@
 import type { Platform } from '../platform/types';
-import { errorText } from '../net/errors';
+import { errorText, InvalidArgumentError } from '../net/errors';
+import { isHostAndPort } from '../net/requestTarget';
 import { HostCookieJar, processCookieJar } from '../net/HostCookieJar';
 import { HttpSessionClient, jsonBody, type SessionReply, type SessionRequest } from '../net/HttpSessionClient';
 import { hideInLogs, printLine } from '../net/safeLog';
@@ -49,7 +50,13 @@ export class RestFrame {
     return { host: storedHost ?? this.constants.demoServerHost, securityContext: storedContext ?? '' };
   }
 
+  /**
+   * "https://" + host + path. A stored host holding "/", "?", "#", "@" or a blank would move the
+   * request elsewhere, so it is refused like the empty host, before anything is sent.
+   */
   url(host: string, path: string): string {
+    if (host === '') throw new InvalidArgumentError('No host specified in URI');
+    if (!isHostAndPort(host)) throw new InvalidArgumentError('Invalid host in URI');
     return `https://${host}${path}`;
   }
 
