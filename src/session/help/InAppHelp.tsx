@@ -1,0 +1,130 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, chevronDown, chevronForward, headsetOutline, videocam } from 'ionicons/icons';
+import { useBuildContext } from '../../app/BuildContext';
+import { useViewState } from '../../app/useViewState';
+import { getFormatedSubtitle, type HelpNode } from './helpTopics';
+import { InAppHelpState, type HelpSource, type VideoRequest } from './InAppHelpState';
+import './help.css';
+
+function NodeCard({ node, section, open, onTap }: { node: HelpNode; section: boolean; open?: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={`korvel-help-card ${section ? 'korvel-help-card-section' : 'korvel-help-card-topic'}`}
+      onClick={onTap}
+      aria-expanded={section ? open : undefined}
+      aria-label={node.key}
+    >
+      <IonIcon className="korvel-help-icon" icon={section ? headsetOutline : videocam} aria-hidden="true" />
+      <span className="korvel-help-card-texts">
+        <span className="korvel-help-line" style={{ fontSize: 18, fontWeight: 700 }}>
+          {node.key}
+        </span>
+        <span className="korvel-help-line" style={{ fontSize: 16 }}>
+          {getFormatedSubtitle(node.data)}
+        </span>
+      </span>
+      {section && <IonIcon className="korvel-help-chevron" icon={open ? chevronDown : chevronForward} aria-hidden="true" />}
+    </button>
+  );
+}
+
+function TopicTree({ state }: { state: InAppHelpState }) {
+  return (
+    <div className="korvel-help-tree" role="tree">
+      {state.topicTree.children.map((section) => {
+        const open = state.openSections.has(section.key);
+        return (
+          <div key={section.key} className="korvel-help-branch" role="treeitem" aria-expanded={open}>
+            <NodeCard node={section} section open={open} onTap={() => state.toggleSection(section)} />
+            {open && (
+              <div className="korvel-help-level" role="group">
+                {section.children.map((topic) => (
+                  <div key={topic.key} className="korvel-help-branch" role="treeitem">
+                    <NodeCard node={topic} section={false} onTap={() => state.tapNode(topic)} />
+                  </div>
+                ))}
+              </div>
+            )}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function Retry({ onRetry }: { onRetry: () => void }) {
+  return (
+    <IonButton onClick={onRetry} style={{ marginTop: 16, '--background': '#236C95' }}>
+      Try again
+    </IonButton>
+  );
+}
+
+function Body({ state }: { state: InAppHelpState }) {
+  if (!state.bOnline) {
+    return (
+      <div className="korvel-help-centre" role="status">
+        <span style={{ fontSize: 22, fontWeight: 700 }}>You are offline.</span>
+        <span style={{ fontSize: 20 }}>(This feature needs an</span>
+        <span style={{ fontSize: 20 }}>active internet connection.)</span>
+        <Retry onRetry={() => state.retry()} />
+      </div>
+    );
+  }
+  if (state.bLoading) {
+    return (
+      <div className="korvel-help-centre">
+        <IonSpinner aria-label="Loading help topics" />
+      </div>
+    );
+  }
+  if (state.bMetadataFailed) {
+    return (
+      <div className="korvel-help-centre" role="alert">
+        <span style={{ fontSize: 20, fontWeight: 700 }}>The help videos could not be loaded.</span>
+        <span style={{ fontSize: 16 }}>The help service did not answer as expected. Please try again in a moment.</span>
+        <Retry onRetry={() => state.retry()} />
+      </div>
+    );
+  }
+  return (
+    <>
+      <div className="korvel-help-heading">
+        <div style={{ fontSize: 20, fontWeight: 700 }}>Help Topics:</div>
+        <div style={{ fontSize: 14 }}>(Tap on the topic to view the help video.)</div>
+      </div>
+      <TopicTree state={state} />
+    </>
+  );
+}
+
+export interface InAppHelpProps {
+  source: HelpSource;
+  openVideo: (request: VideoRequest) => void;
+}
+
+/** The help page (`in_App_help`): help topics by section, each opening its video. */
+export function InAppHelp({ source, openVideo }: InAppHelpProps) {
+  const context = useBuildContext();
+  const state = useViewState(() => new InAppHelpState(source, openVideo));
+  return (
+    <div className="korvel-help" style={{ display: 'contents' }}>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={() => context.navigator.pop()} aria-label="Back">
+              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>
+            <span className="korvel-help-title">In-App Help</span>
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <Body state={state} />
+      </IonContent>
+    </div>
+  );
+}

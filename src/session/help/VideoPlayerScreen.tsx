@@ -1,0 +1,105 @@
+import { IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, pause, play } from 'ionicons/icons';
+import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useBuildContext } from '../../app/BuildContext';
+import { useViewState } from '../../app/useViewState';
+import { getFormatedSubtitle } from './helpTopics';
+import { HtmlVideoPlayer } from './HtmlVideoPlayer';
+import type { NetworkVideoPlayer } from './networkVideoPlayer';
+import { VideoPlayerScreenState } from './VideoPlayerScreenState';
+import './help.css';
+
+/** Position along the bottom edge of the video; dragging it seeks. */
+function ProgressBar({ player }: { player: NetworkVideoPlayer }) {
+  const subscribe = useMemo(() => player.subscribe.bind(player), [player]);
+  const position = useSyncExternalStore(subscribe, () => player.position);
+  const duration = useSyncExternalStore(subscribe, () => player.duration);
+  const known = Number.isFinite(duration) && duration > 0;
+  return (
+    <input
+      type="range"
+      className="korvel-video-progress"
+      aria-label="Video progress"
+      min={0}
+      max={known ? duration : 1}
+      step={0.01}
+      value={known ? Math.min(position, duration) : 0}
+      disabled={!known}
+      onChange={(event) => player.seekTo(Number(event.currentTarget.value))}
+    />
+  );
+}
+
+function VideoArea({ player }: { player: NetworkVideoPlayer }) {
+  const holder = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const box = holder.current;
+    if (!box || !(player instanceof HtmlVideoPlayer)) return;
+    box.prepend(player.element);
+    return () => player.element.remove();
+  }, [player]);
+  return (
+    <div className="korvel-video-area" ref={holder} data-testid="help-video">
+      <ProgressBar player={player} />
+    </div>
+  );
+}
+
+export interface VideoPlayerScreenProps {
+  topic: string;
+  subtitle: string;
+  videoUrl: string;
+}
+
+/** The help video of one topic, streamed, with play and pause. */
+export function VideoPlayerScreen({ topic, subtitle, videoUrl }: VideoPlayerScreenProps) {
+  const context = useBuildContext();
+  const state = useViewState(() => new VideoPlayerScreenState(context, topic, subtitle, videoUrl, (url) => new HtmlVideoPlayer(url)));
+  const player = state.player;
+  return (
+    <div className="korvel-help" style={{ display: 'contents' }}>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={() => context.navigator.pop()} aria-label="Back">
+              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>
+            <span className="korvel-help-title">{`Help Topic: ${state.topic}`}</span>
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        {!state.bPlayerCreated ? (
+          <div className="korvel-help-centre">
+            <IonSpinner />
+            <div style={{ height: 10 }} />
+            <span style={{ fontSize: 18 }}>Loading video...Please wait...</span>
+          </div>
+        ) : (
+          <>
+            <div className="korvel-video-line" style={{ fontSize: 20, fontWeight: 700 }}>{` Topic: ${state.sTopic}`}</div>
+            <div className="korvel-video-line" style={{ fontSize: 14, fontWeight: 700 }}>{`  ${getFormatedSubtitle(state.sSubtitle)}`}</div>
+            {state.bLoadFailed ? (
+              <div className="korvel-help-centre" role="alert" style={{ position: 'static', marginTop: 40 }}>
+                <span style={{ fontSize: 18, fontWeight: 700 }}>This video cannot be played.</span>
+                <span style={{ fontSize: 15 }}>It is not available at the moment or your connection dropped.</span>
+                <IonButton onClick={() => state.retryVideo()} style={{ marginTop: 16, '--background': '#236C95' }}>
+                  Try again
+                </IonButton>
+              </div>
+            ) : (
+              player && <VideoArea player={player} />
+            )}
+          </>
+        )}
+        <IonFab slot="fixed" vertical="bottom" horizontal="end" className="korvel-video-fab">
+          <IonFabButton onClick={() => state.togglePlay()} aria-label={state.bPlaying ? 'Pause' : 'Play'}>
+            <IonIcon icon={state.bPlaying ? pause : play} />
+          </IonFabButton>
+        </IonFab>
+      </IonContent>
+    </div>
+  );
+}
