@@ -130,6 +130,16 @@ describe('the twelve tables', () => {
     expect(sameEverywhere.length + 1).toBe(47);
   });
 
+  it('has one table file per language, each with exactly the catalogue keys', () => {
+    const files = import.meta.glob<{ default: Record<string, unknown> }>('./tables/*.ts', { eager: true });
+    const codes = Object.keys(files).map((path) => path.replace(/^\.\/tables\/(.*)\.ts$/, '$1'));
+    expect(codes.sort()).toEqual([...catalogueLanguageCodes]);
+    for (const [path, module] of Object.entries(files)) {
+      expect(Object.keys(module.default).sort(), path).toEqual([...catalogueKeys].sort());
+      for (const text of Object.values(module.default)) expect(typeof text, path).toBe('string');
+    }
+  });
+
   it.each(catalogueLanguageCodes)('%s answers every key with a text, the fixed rows exactly', (code) => {
     const table = inLanguage(code).localizations;
     for (const key of catalogueKeys) {
