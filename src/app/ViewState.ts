@@ -5,8 +5,10 @@ type Listener = () => void;
 /**
  * The state object of a screen: plain fields under their given names, changed through
  * `setState`, which notifies the component. Tests drive it without a DOM.
+ * `Self` is the state class itself (`class XState extends ViewState<XState>`), which types
+ * the patches.
  */
-export class ViewState {
+export class ViewState<Self = object> {
   /** True between initState and dispose, like a mounted view. */
   mounted = false;
   private version = 0;
@@ -14,7 +16,7 @@ export class ViewState {
   private readonly cleanups: (() => void)[] = [];
 
   /** Merges `patch` into the state's own fields (or runs `change`) and notifies. */
-  setState(patch?: Partial<this> | (() => void)): void {
+  setState(patch?: Partial<Self> | (() => void)): void {
     if (typeof patch === 'function') patch();
     else if (patch) Object.assign(this, patch);
     this.version++;
