@@ -1,8 +1,8 @@
-// Pages shipped with the app under public/assets/html. "&" in a file name must be encoded in
-// its URL, or the "&" would read as the start of a query.
+// Pages shipped with the app under public/assets/html. The "&" of the terms page stays as it
+// is: it is legal in a path, and Vite's dev server would not decode "%26" back.
 function bundledAsset(path: string): string {
   const base = import.meta.env?.BASE_URL ?? '/';
-  return base + path.split('/').map(encodeURIComponent).join('/');
+  return base + encodeURI(path);
 }
 
 export const termsAndConditionsAsset = 'assets/html/term&conditions.html';
