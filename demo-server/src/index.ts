@@ -1,0 +1,289 @@
+import { randomBytes } from 'node:crypto';
+import https from 'node:https';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ensureDemoCertificates } from './ca';
+import { parseCookieHeader } from './cookies';
+import { createDemoData } from './data/seed';
+import type { DemoData } from './data/types';
+import { FaultInjector } from './faults';
+import type { FaultAction } from './faults';
+import { RequestLog } from './log';
+import { loginPageHtml } from './loginPage';
+import { CONTROL_PREFIX, registerControl } from './routes/control';
+import { registerRestAreas } from './routes/index';
+import { registerPassport } from './routes/passport';
+import { DemoHttpError, DemoRouter } from './router';
+import type { DemoContext, DemoReply, DemoRequest, DemoServerKind } from './router';
+import { CSRF_HEADER, SessionStore } from './session';
+
+export type { DemoContext, DemoHandler, DemoReply, DemoRequest, DemoRouteOptions, DemoServerKind, DemoSession } from './router';
+export { DemoHttpError, DemoRouter } from './router';
+export type { DemoFault } from './faults';
+export { FaultInjector } from './faults';
+export type { DemoLogEntry } from './log';
+export { RequestLog } from './log';
+export * from './data/index';
+
+export interface DemoServerOptions {
+  /** 3DX port on "localhost"; 8443 unless given, 0 for any free port. */
+  port?: number;
+  /** Help-service port on "127.0.0.1"; 8444 unless given, 0 for any free port. */
+  helpPort?: number;
+  /** Where the demo CA lives; `.demo-ca/` at the repository root unless given. */
+  caDir?: string;
+  /** Token of the control API; random unless given. */
+  controlToken?: string;
+  /** Further routes, registered after the built-in ones (tests use it). */
+  extraRoutes?: (router: DemoRouter) => void;
+}
+
+export interface DemoServerHandle {
+  /** What the app stores as its 3DX host, e.g. "localhost:8443". */
+  host: string;
+  /** Scheme and host of the help service, e.g. "https://127.0.0.1:8444". */
+  helpUrl: string;
+  caPem: string;
+  caFile: string;
+  controlToken: string;
+  /** The live data set; `reset()` replaces it with a fresh seed. */
+  readonly data: DemoData;
+  log: RequestLog;
+  faults: FaultInjector;
+  /** Sessions and login tickets; `clear()` ends every session. */
+  sessions: SessionStore;
+  reset(): void;
+  stop(): Promise<void>;
+}
+
+export const DEFAULT_DEMO_PORT = 8443;
+export const DEFAULT_HELP_PORT = 8444;
+const MAX_BODY_BYTES = 64 * 1024 * 1024;
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+function headerRecord(req: IncomingMessage): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(req.headers)) {
+    if (value === undefined) continue;
+    headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  return headers;
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        reject(new DemoHttpError(413, 'Request body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function send(res: ServerResponse, reply: DemoReply): void {
+  if (res.destroyed || res.writableEnded) return;
+  let body: Buffer;
+  let contentType: string;
+  if (reply.bytes !== undefined) {
+    body = Buffer.from(reply.bytes);
+    contentType = reply.contentType ?? 'application/octet-stream';
+  } else if (reply.text !== undefined) {
+    body = Buffer.from(reply.text, 'utf8');
+    contentType = reply.contentType ?? 'text/plain; charset=utf-8';
+  } else if (reply.json !== undefined) {
+    body = Buffer.from(JSON.stringify(reply.json), 'utf8');
+    contentType = reply.contentType ?? 'application/json; charset=utf-8';
+  } else {
+    body = Buffer.alloc(0);
+    contentType = reply.contentType ?? 'text/plain; charset=utf-8';
+  }
+  res.statusCode = reply.status ?? 200;
+  res.setHeader('Content-Type', contentType);
+  res.setHeader('Content-Length', body.length);
+  res.setHeader('Cache-Control', 'no-store');
+  for (const [name, value] of reply.headers ?? []) res.appendHeader(name, value);
+  if (reply.setCookies && reply.setCookies.length > 0) res.setHeader('Set-Cookie', reply.setCookies);
+  res.end(body);
+}
+
+const loginPageReply = (status = 200): DemoReply => ({
+  status,
+  contentType: 'text/html; charset=utf-8',
+  text: loginPageHtml(),
+});
+
+/** Starts the stand-in 3DX server and the help service, both over HTTPS with the demo CA. */
+export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServerHandle> {
+  const caDir = options.caDir ?? path.join(repoRoot, '.demo-ca');
+  const certs = await ensureDemoCertificates(caDir);
+  const controlToken = options.controlToken ?? randomBytes(18).toString('base64url');
+  const log = new RequestLog();
+  const faults = new FaultInjector();
+  const sessions = new SessionStore();
+  let data = createDemoData();
+  const pendingTimers = new Set<NodeJS.Timeout>();
+  const hosts: Record<DemoServerKind, string> = { '3dx': '', help: '' };
+
+  const router = new DemoRouter();
+  registerPassport(router, sessions);
+  registerRestAreas(router);
+  options.extraRoutes?.(router);
+  registerControl(router, {
+    controlToken,
+    log,
+    faults,
+    reset: () => {
+      data = createDemoData();
+    },
+    endSessions: () => sessions.clear(),
+  });
+
+  const wait = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(() => {
+        pendingTimers.delete(timer);
+        resolve();
+      }, ms);
+      pendingTimers.add(timer);
+    });
+
+  async function faultReply(action: FaultAction): Promise<DemoReply | null> {
+    if (action.delayMs > 0) await wait(action.delayMs);
+    const reply = action.reply;
+    if (!reply) return null;
+    if (reply.kind === 'login') return loginPageReply(reply.status);
+    if (reply.kind === 'body') return { status: reply.status, contentType: 'application/json; charset=utf-8', text: reply.body };
+    return { status: reply.status, json: { error: `Injected fault: status ${reply.status}` } };
+  }
+
+  async function handle(server: DemoServerKind, req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'https://demo.invalid');
+    const method = (req.method ?? 'GET').toUpperCase();
+    const rawQuery = url.search.startsWith('?') ? url.search.slice(1) : '';
+    const headers = headerRecord(req);
+    const bodyBytes = await readBody(req);
+    const bodyText = bodyBytes.toString('utf8');
+    const isControl = server === '3dx' && url.pathname.startsWith(CONTROL_PREFIX);
+    if (!isControl) {
+      const now = new Date();
+      log.record({ server, method, path: url.pathname, rawQuery, headers, bodyText, at: now.toISOString(), time: now.getTime() });
+      const action = faults.take(method, url.pathname, rawQuery);
+      if (action) {
+        const reply = await faultReply(action);
+        if (reply) {
+          send(res, reply);
+          return;
+        }
+      }
+    }
+    const match = router.match(server, method, url.pathname);
+    if (!match) {
+      send(res, { status: 404, json: { error: `No such resource: ${method} ${url.pathname}` } });
+      return;
+    }
+    const cookies = parseCookieHeader(headers.cookie);
+    const request: DemoRequest = {
+      method,
+      path: url.pathname,
+      query: url.searchParams,
+      rawQuery,
+      headers,
+      cookies,
+      bodyText,
+      bodyBytes: new Uint8Array(bodyBytes),
+      params: match.params,
+      json() {
+        try {
+          return JSON.parse(bodyText) as unknown;
+        } catch {
+          throw new DemoHttpError(400, 'The request body is not JSON');
+        }
+      },
+    };
+    const context: DemoContext = { data, session: sessions.fromCookies(cookies, data), host: hosts[server] };
+    if (match.guard !== 'none' && !context.session) {
+      send(res, loginPageReply());
+      return;
+    }
+    if (match.guard === 'session+csrf' && headers[CSRF_HEADER.toLowerCase()] !== context.session?.csrfToken) {
+      send(res, { status: 403, json: { error: 'Missing or invalid CSRF token' } });
+      return;
+    }
+    send(res, await match.handler(request, context));
+  }
+
+  const listener = (server: DemoServerKind) => (req: IncomingMessage, res: ServerResponse) => {
+    handle(server, req, res).catch((error: unknown) => {
+      const status = error instanceof DemoHttpError ? error.status : 500;
+      const message = error instanceof Error ? error.message : String(error);
+      send(res, { status, json: { error: message } });
+    });
+  };
+
+  const tls = { cert: certs.certPem, key: certs.keyPem };
+  const mainServer = https.createServer(tls, listener('3dx'));
+  const helpServer = https.createServer(tls, listener('help'));
+  const listen = (server: https.Server, port: number, host: string) =>
+    new Promise<number>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, host, () => {
+        server.off('error', reject);
+        resolve((server.address() as AddressInfo).port);
+      });
+    });
+  const mainPort = await listen(mainServer, options.port ?? DEFAULT_DEMO_PORT, '127.0.0.1');
+  let helpPort: number;
+  try {
+    helpPort = await listen(helpServer, options.helpPort ?? DEFAULT_HELP_PORT, '127.0.0.1');
+  } catch (error) {
+    mainServer.close();
+    throw error;
+  }
+  // "localhost" may resolve to ::1 first; answer there too when the machine has IPv6.
+  const mainServerV6 = https.createServer(tls, listener('3dx'));
+  const hasV6 = await listen(mainServerV6, mainPort, '::1').then(
+    () => true,
+    () => false,
+  );
+  hosts['3dx'] = `localhost:${mainPort}`;
+  hosts.help = `127.0.0.1:${helpPort}`;
+
+  const close = (server: https.Server) =>
+    new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      server.closeAllConnections();
+    });
+
+  return {
+    host: hosts['3dx'],
+    helpUrl: `https://${hosts.help}`,
+    caPem: certs.caPem,
+    caFile: certs.caFile,
+    controlToken,
+    get data() {
+      return data;
+    },
+    log,
+    faults,
+    sessions,
+    reset() {
+      data = createDemoData();
+    },
+    async stop() {
+      for (const timer of pendingTimers) clearTimeout(timer);
+      pendingTimers.clear();
+      await Promise.all([close(mainServer), close(helpServer), ...(hasV6 ? [close(mainServerV6)] : [])]);
+    },
+  };
+}
