@@ -8,6 +8,7 @@ import { SocketError } from '../platform/types';
 import { readSettings } from '../settings';
 import { ConnectionManager } from './ConnectionManager';
 import { fakeDemoTransport } from './fakeDemoServer';
+import { expectOutcome, FAULT_BODY, okOutcomes, settle, situationOutcomes } from './operationOutcomes.testing';
 
 const HOST = 'korvel-3dx.test';
 const HELP = 'https://help.korvel.test';
@@ -284,112 +285,7 @@ describe.each(operations)('$name', ({ call, sends, gated }) => {
   });
 });
 
-const LOGIN_PAGE = '<html><head><title>3DPassport | Login</title></head><body>login</body></html>';
-const FAULT_BODY = '{"error":"fault"}';
-
-type Outcome = { value: unknown } | { error: RegExp };
-type Situation = 'status500' | 'loginPage' | 'refused' | 'timeout';
-const text200 = (value: unknown = expect.stringMatching(/\S/)): Outcome => ({ value });
-const v = (value: unknown): Outcome => ({ value });
-const err = (pattern: RegExp): Outcome => ({ error: pattern });
-
-const TEXT_ON_200: Record<Situation, Outcome> = { status500: v(''), loginPage: v(LOGIN_PAGE), refused: v(''), timeout: v('') };
-const ANY_STATUS: Record<Situation, Outcome> = { status500: v(FAULT_BODY), loginPage: v(LOGIN_PAGE), refused: v(''), timeout: v('') };
-
-// Which request each operation's outcome hangs on, and what it yields when that request fails.
-const outcomes: Record<string, { main: number; ok: Outcome } & Record<Situation, Outcome>> = {
-  myInspectionTasks: { main: 0, ok: text200(), ...TEXT_ON_200 },
-  getProjectHomeTaskDataFromServer: { main: 0, ok: text200(), status500: v(''), loginPage: v(LOGIN_PAGE), refused: err(/ECONNREFUSED/), timeout: err(/^TimeoutException/) },
-  getApprovalTaskDataFromServer: { main: 0, ok: text200(), ...TEXT_ON_200 },
-  getSingleTaskDataFromServer: { main: 0, ok: text200(), ...TEXT_ON_200 },
-  getTaskData: { main: 0, ok: text200(), ...TEXT_ON_200 },
-  getTaskAssignee: { main: 0, ok: text200(), ...TEXT_ON_200 },
-  getTaskBasicDetails: {
-    main: 0,
-    ok: text200(),
-    status500: err(/^Error: Server error: HttpStatusError: status 500$/),
-    loginPage: err(/^Error: Server error: LoginException$/),
-    refused: err(/^Error: Server error: Error: connect ECONNREFUSED/),
-    timeout: err(/^TimeoutException: Connection timed out$/),
-  },
-  getMyProjectForTasksId: { main: 0, ok: text200(), ...TEXT_ON_200 },
-  getMyProjectsDetails: { main: 0, ok: text200(), ...TEXT_ON_200 },
-  getMyProjectRelatedIssues: { main: 0, ok: text200(), ...TEXT_ON_200 },
-  getMyProjectRelatedRisks: { main: 0, ok: text200(), ...TEXT_ON_200 },
-  getMyRisksDetails: { main: 0, ok: text200(), ...TEXT_ON_200 },
-  updateProjectTask: { main: 1, ok: text200(), ...ANY_STATUS },
-  approveTasks: { main: 1, ok: text200(), ...ANY_STATUS },
-  rejectTasks: { main: 1, ok: text200(), ...ANY_STATUS },
-  getParentTaskOfCurrentTask: { main: 0, ok: text200(), ...ANY_STATUS },
-  getMyRoutesDetails: { main: 0, ok: text200(), ...TEXT_ON_200 },
-  getSingleIRBasicAndMoreDetails: { main: 0, ok: text200(), ...TEXT_ON_200 },
-  raiseInspectionRequest: {
-    main: 1,
-    ok: text200(expect.stringContaining('R-NEW')),
-    status500: v('error:HttpStatusError: status 500'),
-    loginPage: v(expect.stringMatching(/^error:SyntaxError/)),
-    refused: v(expect.stringMatching(/^error:Error: connect ECONNREFUSED/)),
-    timeout: v(expect.stringMatching(/^error:TimeoutException/)),
-  },
-  startInspectionRequest: { main: 1, ok: v(undefined), status500: v(undefined), loginPage: v(undefined), refused: v(undefined), timeout: v(undefined) },
-  searchPersonsWithTheGivenQuery: { main: 0, ok: v(['ann', 'zoë']), status500: err(/"persons" is not a list/), loginPage: err(/^SyntaxError/), refused: err(/ECONNREFUSED/), timeout: err(/^TimeoutException/) },
-  getPnoPersons: { main: 0, ok: text200(), ...TEXT_ON_200 },
-  getSecurityContextFromServer: { main: 0, ok: text200(), ...TEXT_ON_200 },
-  getMyIssuesData: { main: 0, ok: text200(), ...TEXT_ON_200 },
-  getNCsBasedOnQueryString: { main: 0, ok: v([expect.stringContaining('"I-2"')]), status500: v([]), loginPage: v([]), refused: v([]), timeout: v([]) },
-  getSingleNCDetails: { main: 0, ok: text200(), ...TEXT_ON_200 },
-  getSingleNCBasicDetails: { main: 0, ok: text200(), ...TEXT_ON_200 },
-  getNCAffectedItem: { main: 0, ok: text200(), ...TEXT_ON_200 },
-  createNC: {
-    main: 1,
-    ok: text200(expect.stringContaining('I-NEW')),
-    status500: v(''),
-    loginPage: v(expect.stringMatching(/^error: SyntaxError/)),
-    refused: v(expect.stringMatching(/^error: Error: connect ECONNREFUSED/)),
-    timeout: v(expect.stringMatching(/^error: TimeoutException/)),
-  },
-  patchIssueOfBasicInfo: {
-    main: 2,
-    ok: v('Patch request successful'),
-    status500: v('Patch request failed with status: 500.'),
-    loginPage: v('Patch request successful'),
-    refused: v(expect.stringMatching(/^An error occurred during patch request patchIssue\(\) : Error: connect ECONNREFUSED/)),
-    timeout: v(expect.stringMatching(/^An error occurred during patch request patchIssue\(\) : TimeoutException/)),
-  },
-  ...Object.fromEntries(
-    (['promote', 'demote'] as const).map((d) => [
-      `${d}ObjectToNextState`,
-      {
-        main: 1,
-        ok: text200(),
-        status500: v('Request failed with status: 500'),
-        loginPage: v(LOGIN_PAGE),
-        refused: v(expect.stringMatching(new RegExp(`^Exception in ${d}\\(\\) : Error: connect ECONNREFUSED`))),
-        timeout: v(expect.stringMatching(new RegExp(`^Exception in ${d}\\(\\) : TimeoutException`))),
-      },
-    ]),
-  ),
-  getSingleDocumentsDetails: { main: 0, ok: text200(), ...TEXT_ON_200 },
-  getGenericAttachments: { main: 0, ok: text200(), ...TEXT_ON_200 },
-};
-
-async function settle(promise: Promise<unknown>): Promise<Outcome> {
-  return promise.then(
-    (value) => ({ value }),
-    (error: unknown) => ({ error: String(error) as unknown as RegExp }),
-  );
-}
-
-function expectOutcome(actual: Outcome, expected: Outcome) {
-  if ('error' in expected) {
-    expect(actual).toHaveProperty('error');
-    expect((actual as { error: string }).error).toMatch(expected.error);
-  } else {
-    expect(actual).toEqual({ value: expected.value });
-  }
-}
-
-describe.each(operations.map((op) => ({ ...op, ...outcomes[op.name] })))('$name result', (op) => {
+describe.each(operations.map((op) => ({ ...op, ...situationOutcomes[op.name], ok: okOutcomes[op.name] ?? { value: expect.stringMatching(/\S/) } })))('$name result', (op) => {
   const mainTarget = () => new RegExp(`^${op.sends[op.main].target.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
   const mainMethod = () => op.sends[op.main].method;
   const faultOnMain = (fault: object) => {
@@ -419,5 +315,158 @@ describe.each(operations.map((op) => ({ ...op, ...outcomes[op.name] })))('$name 
     expect(done).toBe(false);
     await h.clock.advance(1);
     expectOutcome(await pending, op.timeout);
+  });
+});
+
+describe('particular cases', () => {
+  const bodies = () => h.sent.filter((r) => r.body).map((r) => JSON.parse(new TextDecoder().decode(r.body)) as Record<string, unknown>);
+
+  it.each([
+    ['a path separator', 'evil.test/x'],
+    ['a query mark', 'evil.test?'],
+    ['a fragment mark', 'evil.test#'],
+    ['user info', 'me@evil.test'],
+    ['a blank', 'evil test'],
+    ['nothing', ''],
+  ])('a stored host holding %s fails before sending', async (_label, host) => {
+    await h.preferences.setString('3DX_DOMAIN_NAME', host);
+    expect(await h.manager.myInspectionTasks()).toBe('');
+    expect(await h.manager.getProjectHomeTaskDataFromServer()).toBe('');
+    expect(await h.manager.approveTasks('T-1', 'ok')).toBe('');
+    expect(h.sent).toEqual([]);
+  });
+
+  it('without a security context each gated operation ends on its own failure result', async () => {
+    await h.preferences.remove('SecurityContext');
+    const m = h.manager;
+    expect(await m.getMyIssuesData('x')).toBe('');
+    expect(await m.getNCsBasedOnQueryString('x', 'T-1')).toEqual([]);
+    expect(await m.patchIssueOfBasicInfo('I-1', 'd', '', '', '', '')).toBe('An error occurred during patch request patchIssue() : ArgumentError: No host specified in URI');
+    expect(await m.promoteObjectToNextState('I-1', 'Create', 'Assign')).toBe('Exception in promote() : ArgumentError: No host specified in URI');
+    expect(await m.demoteObjectToNextState('I-1', 'Assign', 'Create')).toBe('Exception in demote() : ArgumentError: No host specified in URI');
+    await expect(m.createNC('T-1', 'd', 'ann', 'Task')).rejects.toThrow('No host specified in URI');
+    await expect(m.raiseInspectionRequest('T-1', 'a', 'Approval', 'd', 'ann', '1', '', '', '', '', 't', '', '', false, false)).rejects.toThrow('No host specified in URI');
+    await expect(m.getTaskBasicDetails('T-1')).rejects.toThrow('Server error: ArgumentError: No host specified in URI');
+    expect(await m.startInspectionRequest('R-1')).toBeUndefined();
+    expect(h.sent).toEqual([]);
+  });
+
+  it('updateProjectTask yields a status-200 login page and prints the lost login', async () => {
+    h.server.faults.push({ method: 'PUT', path: /tasks\/T-1$/, loginPage: true });
+    expect(await h.manager.updateProjectTask('T-1', '10', 'd')).toContain('3DPassport | Login');
+    expect(lines).toContain('updateProjectTask failed: LoginException');
+  });
+
+  it('getTaskBasicDetails yields a 302 reply text but fails on a 404', async () => {
+    h.server.faults.push({ path: /tasks\/T-1$/, status: 302, body: '{"moved":true}', times: 1 });
+    expect(await h.manager.getTaskBasicDetails('T-1')).toBe('{"moved":true}');
+    h.server.faults.push({ path: /tasks\/T-1$/, status: 404, times: 1 });
+    await expect(h.manager.getTaskBasicDetails('T-1')).rejects.toThrow(/^Server error: HttpStatusError: status 404$/);
+  });
+
+  it('a write fails without sending when the CSRF reply is no JSON or has no token', async () => {
+    h.server.faults.push({ path: /CSRF$/, status: 200, body: 'not json', times: 1 });
+    expect(await h.manager.approveTasks('T-1', 'c')).toBe('');
+    h.server.faults.push({ path: /CSRF$/, status: 200, body: '{"success":true}', times: 1 });
+    await expect(h.manager.createNC('T-1', 'd', 'ann', 'Task')).rejects.toThrow('no "csrf" object');
+    expect(h.sent.map((r) => r.method)).toEqual(['GET', 'GET']);
+  });
+
+  it('raiseInspectionRequest sends one task when neither flag is set, all approving for an approval', async () => {
+    await h.manager.raiseInspectionRequest('T-1', 'Promote Connected Object', 'Approval', 'd', 'ann', '1', 'bob', '2', 'cy', '3', 'A', 'B', 'C', false, false);
+    const tasks = (bodies()[0].data as { tasks: { taskAction: string; title: string }[] }[])[0].tasks;
+    expect(tasks.map((t) => [t.title, t.taskAction])).toEqual([['A', 'Approve']]);
+    h.sent.length = 0;
+    await h.manager.raiseInspectionRequest('T-1', 'Notify Route Owner', 'Approval', 'd', 'ann', '1', 'bob', '2', 'cy', '3', 'A', 'B', 'C', true, true);
+    const three = (bodies()[0].data as { tasks: { taskAction: string; taskDueDate: string }[] }[])[0].tasks;
+    expect(three.map((t) => t.taskAction)).toEqual(['Approve', 'Approve', 'Approve']);
+    expect(new Set(three.map((t) => t.taskDueDate))).toEqual(new Set([DUE]));
+  });
+
+  it.each([
+    [201, ''],
+    [302, ''],
+  ])('raiseInspectionRequest with a creation status %i yields an empty text and starts nothing', async (status, expected) => {
+    h.server.faults.push({ method: 'POST', path: /dsrt\/routes$/, status, body: '{"data":[{"id":"R-X"}]}' });
+    expect(await h.manager.raiseInspectionRequest('T-1', 'a', 'Approval', 'd', 'ann', '1', '', '', '', '', 't', '', '', false, false)).toBe(expected);
+    expect(h.sent.filter((r) => r.url.endsWith('/start'))).toEqual([]);
+  });
+
+  it('raiseInspectionRequest passes a 200 reply without a route id on to its caller', async () => {
+    h.server.faults.push({ method: 'POST', path: /dsrt\/routes$/, status: 200, body: '{"data":[{}]}' });
+    await expect(h.manager.raiseInspectionRequest('T-1', 'a', 'Approval', 'd', 'ann', '1', '', '', '', '', 't', '', '', false, false)).rejects.toThrow('"id" is not a text');
+  });
+
+  it('createNC with a creation status 201 yields an empty text and sends no PATCH', async () => {
+    h.server.faults.push({ method: 'POST', path: /dsiss\/issue$/, status: 201, body: '{"id":"I-9","cestamp":"s"}' });
+    expect(await h.manager.createNC('T-1', 'd', 'ann', 'Task')).toBe('');
+    expect(h.sent.map((r) => r.method)).toEqual(['GET', 'POST']);
+  });
+
+  it('createNC keeps its result when the follow-up patch fails', async () => {
+    h.server.faults.push({ method: 'PATCH', path: /dsiss\/issue\/I-NEW$/, refuse: true });
+    expect(await h.manager.createNC('T-1', 'd', 'ann', 'Task')).toContain('I-NEW');
+    expect(lines.some((l) => l.startsWith('patchIssue failed: Error: connect ECONNREFUSED'))).toBe(true);
+  });
+
+  it('patchIssue stops before the PATCH when the task read names no owner', async () => {
+    h.server.faults.push({ method: 'GET', path: /tasks\/T-1/, body: '{"data":[{"relateddata":{}}]}' });
+    await h.manager.patchIssue('I-1', 'T-1', 's', 'ann', 'Task');
+    expect(h.sent.map((r) => r.method)).toEqual(['GET']);
+  });
+
+  it('patchIssueOfBasicInfo with every value empty sends only id and cestamp, and reports a 409', async () => {
+    h.server.faults.push({ method: 'PATCH', path: /dsiss\/issue\/I-1$/, status: 409 });
+    expect(await h.manager.patchIssueOfBasicInfo('I-1', '', '', '', '', '')).toBe('Patch request failed with status: 409.');
+    expect(bodies()).toEqual([{ id: 'I-1', cestamp: 'stamp-2' }]);
+  });
+
+  it('getNCsBasedOnQueryString skips a hit whose read fails and lists an issue once per mention', async () => {
+    h.server.faults.push({ path: /I-1\?/, status: 500 });
+    h.server.faults.push({ path: /I-2\?/, body: '{"affectedItems":[{"elements":[{"identifier":"T-1"},{"identifier":"T-1"}]},{"elements":[{"identifier":"T-9"}]}]}' });
+    expect(await h.manager.getNCsBasedOnQueryString('demo', 'T-1')).toHaveLength(2);
+  });
+
+  it('getNCsBasedOnQueryString yields an empty list when a hit has no text identifier', async () => {
+    h.server.faults.push({ path: /search/, body: '{"issue":[{"identifier":7}]}' });
+    expect(await h.manager.getNCsBasedOnQueryString('demo', 'T-1')).toEqual([]);
+  });
+
+  it('searchPersonsWithTheGivenQuery reads the reply in its charset and fails on a wrong member', async () => {
+    h.server.faults.push({ path: /pno\/person/, body: '{"persons":[{"name":"ann","isactive":"yes"}]}' });
+    await expect(h.manager.searchPersonsWithTheGivenQuery('a', CONTEXT)).rejects.toThrow('"isactive" is not true or false');
+  });
+
+  it('getHelpVideosURLMetaData sends one request to the help host with Basic credentials and its own cookies only', async () => {
+    h.jar.merge('help.korvel.test', [{ name: 'HELPSESSION', value: 'help-cookie', attributes: {} }]);
+    expect(await h.manager.getHelpVideosURLMetaData()).not.toBe('');
+    expect(h.sent.map((r) => [r.url, r.headers])).toEqual([
+      [`${HELP}/app/korvel/getvideosmetadata`, [['cookie', 'HELPSESSION=help-cookie'], ['Authorization', BASIC]]],
+    ]);
+    expect(h.sent[0].timeoutMs).toBe(30_000);
+    expect(lines.join('\n')).not.toMatch(/help-pass|Basic|help-cookie/);
+  });
+
+  it('getHelpVideosURLMetaData yields an empty text on another status', async () => {
+    h.server.faults.push({ path: /getvideosmetadata/, status: 401 });
+    expect(await h.manager.getHelpVideosURLMetaData()).toBe('');
+  });
+
+  it.each([
+    ['an address', [{ address: '10.0.0.1', family: 4 as const }], true],
+    ['no address', [], false],
+    ['an empty first address', [{ address: '', family: 4 as const }, { address: '10.0.0.1', family: 4 as const }], false],
+  ])('hasNetwork with %s', async (_label, addresses, expected) => {
+    const manager = new ConnectionManager({ ...h.platform, names: { lookup: async () => addresses } }, { jar: h.jar, settings });
+    expect(await manager.hasNetwork()).toBe(expected);
+  });
+
+  it('hasNetwork is false on a socket error, passes other errors on, and asks for the probe host', async () => {
+    const asked: string[] = [];
+    const failing = (error: Error) => new ConnectionManager({ ...h.platform, names: { lookup: async (host: string) => (asked.push(host), Promise.reject(error)) } }, { settings });
+    expect(await failing(new SocketError('Failed host lookup')).hasNetwork()).toBe(false);
+    await expect(failing(new RangeError('odd')).hasNetwork()).rejects.toThrow('odd');
+    expect(asked).toEqual([settings.networkProbeHost, settings.networkProbeHost]);
+    expect(h.sent).toEqual([]);
   });
 });

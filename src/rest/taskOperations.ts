@@ -1,5 +1,6 @@
 import { checkStatus } from '../net/HttpSessionClient';
 import { errorText } from '../net/errors';
+import { isHostAndPort } from '../net/requestTarget';
 import { isLoginPage, LoginException } from './LoginException';
 import type { HeaderSet, RestFrame } from './restFrame';
 import { anyStatusText, rethrowing, textOn200 } from './resultKinds';
@@ -23,7 +24,8 @@ export function myInspectionTasks(frame: RestFrame): Promise<string> {
 export async function getProjectHomeTaskDataFromServer(frame: RestFrame): Promise<string> {
   const operation = 'getProjectHomeTaskDataFromServer';
   const target = await frame.target(false);
-  if (target.host === '') return '';
+  // No usable host: nothing to ask, and nothing to report either.
+  if (!isHostAndPort(target.host)) return '';
   return rethrowing(frame, operation, () =>
     frame.request(operation, target, { method: 'GET', path: `${TASKS}?showProjectTasks=true`, timeoutSeconds: 140 }),
   );

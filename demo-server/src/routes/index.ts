@@ -5,6 +5,7 @@ import type { DemoRouter } from '../router';
 import { register as registerCsrf } from './csrf';
 import { register as registerDocuments } from './documents';
 import { register as registerHelp } from './help';
+import { register as registerHelpVideos } from './helpVideos';
 import { register as registerIssues } from './issues';
 import { register as registerPersons } from './persons';
 import { register as registerProjects } from './projects';
@@ -20,6 +21,7 @@ export const restAreas: ((router: DemoRouter) => void)[] = [
   registerIssues,
   registerDocuments,
   registerHelp,
+  registerHelpVideos,
 ];
 
 export function registerRestAreas(router: DemoRouter): void {
