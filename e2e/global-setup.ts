@@ -1,0 +1,49 @@
+// Builds the app for the test ports, then starts the demo server and the bridge serving that
+// build. Workers learn where everything is from the E2E_* and DEMO_* variables set here.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startBridge } from '../bridge/src/server';
+import { startDemoServer } from '../demo-server/src/index';
+import { testPorts } from '../demo-server/src/testEnv';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function buildApp(outDir: string, env: NodeJS.ProcessEnv): void {
+  if (process.env.E2E_SKIP_BUILD === '1') return;
+  const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+  const result = spawnSync(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: root,
+    env,
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) throw new Error(`vite build failed (exit ${result.status ?? result.signal})`);
+}
+
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const ports = testPorts();
+  const outDir = path.join(root, 'dist-e2e');
+  buildApp(outDir, {
+    ...process.env,
+    VITE_DEMO_SERVER_HOST: `localhost:${ports.port}`,
+    VITE_HELP_SERVICE_URL: `https://127.0.0.1:${ports.helpPort}`,
+  });
+  const demo = await startDemoServer(ports);
+  let bridge;
+  try {
+    bridge = await startBridge({ port: 0, distDir: outDir, extraCaFile: demo.caFile, log: () => undefined });
+  } catch (error) {
+    await demo.stop();
+    throw error;
+  }
+  process.env.E2E_BRIDGE_URL = bridge.url;
+  process.env.DEMO_HOST = demo.host;
+  process.env.DEMO_HELP_URL = demo.helpUrl;
+  process.env.DEMO_CA_FILE = demo.caFile;
+  process.env.DEMO_CONTROL_TOKEN = demo.controlToken;
+  const running = bridge;
+  return async () => {
+    await running.stop();
+    await demo.stop();
+  };
+}
