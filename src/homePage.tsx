@@ -1,7 +1,7 @@
 import type { EntrySpec } from './nav/Navigator';
-import { PlaceholderHome } from './session/PlaceholderHome';
+import { loginPageEntry } from './session/login/LoginPage';
 
-/** The root view's home: always the first page of the stack. */
+/** The root view's home: always the login page, the first page of the stack. */
 export function homePage(): EntrySpec {
-  return { kind: 'page', name: 'LoginPage', render: () => <PlaceholderHome /> };
+  return loginPageEntry();
 }

@@ -1,0 +1,20 @@
+import type { LanguageCode } from '../../catalogue';
+
+export const DISPLAY_LANGUAGE_BOX = 'display_language';
+export const SELECTED_LANGUAGE_KEY = 'selected_language';
+
+/** The drop-down's entries in their order; the names read the same in every language. */
+export const languageChoices: readonly { code: LanguageCode; name: string }[] = [
+  { code: 'en', name: 'English (English)' },
+  { code: 'fr', name: 'Français (French)' },
+  { code: 'zh', name: '简体中文 (Chinese)' },
+  { code: 'hi', name: 'हिंदी (Hindi)' },
+  { code: 'ja', name: '日本語 (Japanese)' },
+  { code: 'de', name: 'Deutsch (German)' },
+  { code: 'ar', name: '(Arabic) العربية' },
+  { code: 'es', name: 'Español (Spanish)' },
+  { code: 'pt', name: 'Português (Portuguese)' },
+  { code: 'ru', name: 'российский (Russian)' },
+  { code: 'ms', name: 'Bahasa Malaysia (Malay)' },
+  { code: 'vi', name: 'Tiếng Việt (Vietnamese)' },
+];
