@@ -1,7 +1,8 @@
 import type { LanguageCode } from '../../catalogue';
+import { BoxKeys, BoxNames } from '../../store/registry';
 
-export const DISPLAY_LANGUAGE_BOX = 'display_language';
-export const SELECTED_LANGUAGE_KEY = 'selected_language';
+export const DISPLAY_LANGUAGE_BOX = BoxNames.displayLanguage;
+export const SELECTED_LANGUAGE_KEY = BoxKeys.selectedLanguage;
 
 /** The drop-down's entries in their order; the names read the same in every language. */
 export const languageChoices: readonly { code: LanguageCode; name: string }[] = [

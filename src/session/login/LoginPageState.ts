@@ -13,7 +13,7 @@ import { settings as buildSettings, type KorvelSettings } from '../../settings';
 import { showAlertDialog } from '../../views/alert/AlertDialog';
 import { showToast } from '../../views/toast/showToast';
 import { startHourlyApprovalTaskJob } from '../notifications/hourlyTaskJob';
-import { APP_PIN_BOX, APP_PIN_ENABLED_KEY, CURRENT_PIN_KEY } from '../pin/pinBox';
+import { BoxKeys, BoxNames } from '../../store/registry';
 import { showPinLockOnResume } from '../pin/pinLock';
 import { CredentialCipher } from './CredentialCipher';
 import { readLoginTicket } from './loginTicket';
@@ -329,9 +329,9 @@ export class LoginPageState extends ViewState<LoginPageState> {
 
   getAppPINSettingsFromBox(): void {
     try {
-      const box = this.context.store.openedBox(APP_PIN_BOX);
-      if (box.containsKey(APP_PIN_ENABLED_KEY)) this.bLockEnabled = box.get(APP_PIN_ENABLED_KEY) === true;
-      const pin = box.containsKey(CURRENT_PIN_KEY) ? box.get(CURRENT_PIN_KEY) : undefined;
+      const box = this.context.store.openedBox(BoxNames.appPin);
+      if (box.containsKey(BoxKeys.appPinEnabled)) this.bLockEnabled = box.get(BoxKeys.appPinEnabled) === true;
+      const pin = box.containsKey(BoxKeys.currentPin) ? box.get(BoxKeys.currentPin) : undefined;
       if (this.bLockEnabled && typeof pin === 'string') this.sStoredPin = pin;
     } catch (error) {
       printLine(`The PIN settings could not be read: ${String(error)}`);

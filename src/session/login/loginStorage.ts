@@ -1,8 +1,10 @@
+import { BoxKeys, BoxNames, PreferenceKeys } from '../../store/registry';
+
 // Names of what the login page keeps on the device.
-export const DOMAIN_NAME_PREFERENCE = '3DX_DOMAIN_NAME';
-export const USER_CREDENTIAL_BOX = 'user_credential_box';
-export const STORED_USERNAME_KEY = 'stored_username';
-export const STORED_PASSWORD_KEY = 'stored_password';
+export const DOMAIN_NAME_PREFERENCE = PreferenceKeys.domainName;
+export const USER_CREDENTIAL_BOX = BoxNames.userCredentialBox;
+export const STORED_USERNAME_KEY = BoxKeys.storedUsername;
+export const STORED_PASSWORD_KEY = BoxKeys.storedPassword;
 
 /** What the login page needs of an open box. */
 export interface CredentialBox {

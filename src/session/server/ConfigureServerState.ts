@@ -5,10 +5,11 @@ import type { RouteEntry } from '../../nav/Navigator';
 import { printLine } from '../../net/safeLog';
 import { showAlertDialog } from '../../views/alert/AlertDialog';
 import { showToast } from '../../views/toast/showToast';
+import { PreferenceKeys } from '../../store/registry';
 import { DOMAIN_NAME_PREFERENCE } from '../login/loginStorage';
 
 export const CONFIGURE_SERVER_ROUTE = 'configureServerPage';
-export const SCANNED_DOMAIN_NAME_PREFERENCE = 'SCANNED_3DX_DOMAIN_NAME';
+export const SCANNED_DOMAIN_NAME_PREFERENCE = PreferenceKeys.scannedDomainName;
 export const ENTER_SERVER_NAME_TEXT = 'Please enter your 3DX Server Name';
 export const AGREE_TERMS_TEXT = 'Please agree to the Terms of Use\n to proceed and point to your server.';
 export const USE_CANCEL_TEXT = 'Please use Cancel button to Go Back !';
