@@ -1,6 +1,9 @@
 import type { Cookie } from './setCookieReader';
 import { hideInLogs } from './safeLog';
 
+// Session and ticket cookies are long random texts; short values ("true", "en") are settings.
+const COOKIE_MIN_HIDDEN_LENGTH = 8;
+
 /**
  * The session cookies of every host, in memory only, for the life of the process. Keyed by
  * host name without port; each host's cookies keep the order their names were first stored.
@@ -18,7 +21,7 @@ export class HostCookieJar {
       this.byHost.set(key, stored);
     }
     for (const cookie of cookies) {
-      hideInLogs(cookie.value);
+      hideInLogs(cookie.value, COOKIE_MIN_HIDDEN_LENGTH);
       stored.set(cookie.name, { ...cookie, attributes: { ...cookie.attributes } });
     }
   }

@@ -15,6 +15,7 @@ describe('printLine', () => {
     ['Basic credentials', () => undefined, 'Authorization: Basic a29ydmVsOnB3', 'Authorization: <hidden>'],
     ['a ticket URL', () => undefined, 'GET https://fcs.example/x?__fcs__jobTicket=abc&b=1 done', 'GET https://fcs.example/x?<hidden> done'],
     ['a password member', () => undefined, '{"password": "Demo#2026"}', '{"password": <hidden>}'],
+    ['not a short cookie value', () => new HostCookieJar().merge('h', [{ name: 'remember', value: 'true', attributes: {} }]), '{"success":true}', '{"success":true}'],
     ['ordinary text', () => undefined, 'getMyIssuesData status: 200', 'getMyIssuesData status: 200'],
   ])('hides %s', (_label, arrange, input, expected) => {
     arrange();

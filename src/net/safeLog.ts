@@ -6,12 +6,15 @@ export type LogSink = (line: string) => void;
 
 let sink: LogSink = (line) => console.log(line);
 const hiddenValues = new Set<string>();
-// Very short values would blank out ordinary words; nothing secret is that short.
+// Very short values would blank out ordinary words ("true", "en") all over the replies.
 const MIN_HIDDEN_LENGTH = 4;
 
-/** Every later printed line shows `value` as "<hidden>". */
-export function hideInLogs(value: string): void {
-  if (value.length >= MIN_HIDDEN_LENGTH) hiddenValues.add(value);
+/**
+ * Every later printed line shows `value` as "<hidden>". Cookies pass a larger `minLength`:
+ * a short cookie value is a preference, not a credential.
+ */
+export function hideInLogs(value: string, minLength = MIN_HIDDEN_LENGTH): void {
+  if (value.length >= Math.max(MIN_HIDDEN_LENGTH, minLength)) hiddenValues.add(value);
 }
 
 /** Replaces where lines go (tests read them); returns the previous sink. */
