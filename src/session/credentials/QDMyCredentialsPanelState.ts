@@ -5,8 +5,8 @@ import { printLine } from '../../net/safeLog';
 import { ConnectionManager } from '../../rest/ConnectionManager';
 import { showAlertDialog } from '../../views/alert/AlertDialog';
 import { showToast } from '../../views/toast/showToast';
+import { PreferenceKeys } from '../../store';
 
-export const SECURITY_CONTEXT_KEY = 'SecurityContext';
 export const BRAND_COLOUR = '#236C95';
 
 export type CredentialsPanelContext = Pick<BuildContext, 'platform' | 'navigator' | 'toasts' | 'clock' | 'localizations'>;
@@ -100,7 +100,7 @@ export class QDMyCredentialsPanelState extends ViewState<QDMyCredentialsPanelSta
   }
 
   async storeSelectedCredentialValuesInSharedPrefs(space: string, organization: string, role: string): Promise<void> {
-    await this.context.platform.preferences.setString(SECURITY_CONTEXT_KEY, `ctx::${role}.${organization}.${space}`);
+    await this.context.platform.preferences.setString(PreferenceKeys.securityContext, `ctx::${role}.${organization}.${space}`);
   }
 
   private write(index: number): Promise<void> {

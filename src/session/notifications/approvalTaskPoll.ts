@@ -1,28 +1,13 @@
 import { printLine } from '../../net/safeLog';
 import { NotificationServices } from './NotificationServices';
 import type { LocalNotifications } from '../../platform/types';
-
-export const APPROVAL_TASK_NOTIFICATIONS_BOX = 'approval_task_notifications';
-
-/** The record kept per reported task, under the task's id. */
-export type ApprovalNotificationEntry = {
-  taskPhysicalId: string;
-  taskTitle: string;
-  taskDescription: string;
-  taskState: string;
-};
-
-/** What the poll needs of an open box. */
-export interface TaskNotificationBox {
-  containsKey(key: string): boolean;
-  put(key: string, value: ApprovalNotificationEntry): Promise<void>;
-}
+import { approvalNotificationEntryValue, type ApprovalNotificationEntry, type StoreBox } from '../../store';
 
 export interface ApprovalTaskPollDeps {
   /** The reply text of the task request; empty when there is nothing to read. */
   fetchTasks(): Promise<string>;
   /** The open box "approval_task_notifications". */
-  box(): TaskNotificationBox;
+  box(): StoreBox;
   notifications: LocalNotifications;
 }
 
@@ -36,7 +21,7 @@ function optionalText(value: unknown): string {
 }
 
 /** The entry of one task record; throws when the record lacks a text id or title. */
-export function readApprovalNotificationEntry(task: unknown): ApprovalNotificationEntry {
+export function approvalEntryOfTask(task: unknown): ApprovalNotificationEntry {
   if (!isObject(task)) throw new TypeError('a task is not an object');
   const id = task['id'];
   if (typeof id !== 'string') throw new TypeError('a task "id" is not text');
@@ -72,7 +57,7 @@ export class ApprovalTaskPoll {
   }
 
   async getProjectTaskDataForNotifications(): Promise<void> {
-    let box: TaskNotificationBox;
+    let box: StoreBox;
     try {
       const reply = await this.deps.fetchTasks();
       if (reply === '') return;
@@ -90,9 +75,9 @@ export class ApprovalTaskPoll {
     // second finds the first one's keys and reports nothing twice.
     for (const task of this.tasks) {
       try {
-        const entry = readApprovalNotificationEntry(task);
+        const entry = approvalEntryOfTask(task);
         if (box.containsKey(entry.taskPhysicalId)) continue;
-        box.put(entry.taskPhysicalId, entry).catch((error: unknown) => printLine(`A task notification entry was not saved: ${String(error)}`));
+        box.put(entry.taskPhysicalId, approvalNotificationEntryValue(entry)).catch((error: unknown) => printLine(`A task notification entry was not saved: ${String(error)}`));
         this.notificationText += `Title: ${entry.taskTitle}\nInstructions: ${entry.taskDescription}\n`;
       } catch (error) {
         // One unreadable record must not hide the tasks that were read and recorded.

@@ -4,19 +4,12 @@ import { createNodePlatform, type NodePlatform } from '../../platform/node/nodeP
 import { reply, scriptedTransport } from '../../net/scriptedTransport';
 import { setLogSink, type LogSink } from '../../net/safeLog';
 import type { TransportRequest } from '../../platform/types';
-import type { ApprovalNotificationEntry, TaskNotificationBox } from './approvalTaskPoll';
+import { runStartUp } from '../../startup/startUp';
+import { BoxNames, StoredValue, approvalNotificationEntryValue, readApprovalNotificationEntry, type StoreBox } from '../../store';
 import { runApprovalTaskPoll, startHourlyApprovalTaskJob, type HourlyJobContext } from './hourlyTaskJob';
 import { TASK_CHANNEL_ID, TASK_CHANNEL_NAME, TASK_NOTIFICATION_TITLE } from './NotificationServices';
 
-class MemoryTaskBox implements TaskNotificationBox {
-  readonly entries = new Map<string, ApprovalNotificationEntry>();
-  containsKey(key: string): boolean {
-    return this.entries.has(key);
-  }
-  async put(key: string, value: ApprovalNotificationEntry): Promise<void> {
-    this.entries.set(key, value);
-  }
-}
+const entries = (box: StoreBox) => new Map(box.keys.map((key) => [key, readApprovalNotificationEntry(box.get(key) as StoredValue)]));
 
 const task = (id: string, title: string, instructions?: string | null, state?: string) => ({
   id,
@@ -33,7 +26,7 @@ const envelope = (data: unknown) => JSON.stringify({ success: true, data });
 interface Setup {
   clock: FakeClock;
   platform: NodePlatform;
-  box: MemoryTaskBox;
+  box: StoreBox;
   context: HourlyJobContext;
   requests: TransportRequest[];
   setReply(body: string, status?: number): void;
@@ -46,13 +39,13 @@ async function setup(start: Date, securityContext: string | null = 'ctx::VPLMPro
   const transport = scriptedTransport(() => reply(status, [['Content-Type', 'application/json']], body));
   const platform = createNodePlatform({ clock, http: transport });
   if (securityContext !== null) await platform.preferences.setString('SecurityContext', securityContext);
-  const box = new MemoryTaskBox();
-  const store = { openedBox: () => box };
+  const store = await runStartUp(platform);
+  const box = store.openedBox(BoxNames.approvalTaskNotifications);
   return {
     clock,
     platform,
     box,
-    context: { platform, store } as unknown as HourlyJobContext,
+    context: { platform, store },
     requests: transport.requests,
     setReply(next, nextStatus = 200) {
       body = next;
@@ -109,7 +102,7 @@ describe('the hourly job', () => {
     startHourlyApprovalTaskJob(s.context);
     await s.clock.advanceTo(new Date(2026, 2, 10, 13, 0, 1));
     expect(s.requests).toHaveLength(0);
-    expect(s.box.entries.size).toBe(0);
+    expect(s.box.length).toBe(0);
     expect(s.platform.control.shown).toHaveLength(0);
   });
 });
@@ -117,7 +110,7 @@ describe('the hourly job', () => {
 describe('one poll', () => {
   it('lists the two new tasks, not the known one, in one notification', async () => {
     const s = await setup(new Date(2026, 2, 10, 10, 0));
-    s.box.entries.set('A', { taskPhysicalId: 'A', taskTitle: 'Old', taskDescription: 'kept', taskState: 'Active' });
+    await s.box.put('A', approvalNotificationEntryValue({ taskPhysicalId: 'A', taskTitle: 'Old', taskDescription: 'kept', taskState: 'Active' }));
     s.setReply(envelope([task('A', 'Changed title', 'x'), task('B', 'Approve drawing', 'Look at sheet 2', 'Active'), task('C', 'Sign off')]));
     await runApprovalTaskPoll(s.context);
     await s.clock.advance(0);
@@ -132,9 +125,9 @@ describe('one poll', () => {
       },
     ]);
     expect(s.platform.control.channels).toContainEqual({ id: TASK_CHANNEL_ID, name: TASK_CHANNEL_NAME });
-    expect(s.box.entries.get('A')).toEqual({ taskPhysicalId: 'A', taskTitle: 'Old', taskDescription: 'kept', taskState: 'Active' });
-    expect(s.box.entries.get('B')).toEqual({ taskPhysicalId: 'B', taskTitle: 'Approve drawing', taskDescription: 'Look at sheet 2', taskState: 'Active' });
-    expect(s.box.entries.get('C')).toEqual({ taskPhysicalId: 'C', taskTitle: 'Sign off', taskDescription: '', taskState: '' });
+    expect(entries(s.box).get('A')).toEqual({ taskPhysicalId: 'A', taskTitle: 'Old', taskDescription: 'kept', taskState: 'Active' });
+    expect(entries(s.box).get('B')).toEqual({ taskPhysicalId: 'B', taskTitle: 'Approve drawing', taskDescription: 'Look at sheet 2', taskState: 'Active' });
+    expect(entries(s.box).get('C')).toEqual({ taskPhysicalId: 'C', taskTitle: 'Sign off', taskDescription: '', taskState: '' });
   });
 
   it('gives every poll notification id 0, and shows nothing when no task is new', async () => {
@@ -156,7 +149,7 @@ describe('one poll', () => {
     s.setReply(envelope([task('A', 'First'), { id: 42, dataelements: { title: 'bad id' } }, { id: 'X' }, task('B', 'Second')]));
     await runApprovalTaskPoll(s.context);
     await s.clock.advance(0);
-    expect([...s.box.entries.keys()]).toEqual(['A', 'B']);
+    expect(s.box.keys).toEqual(['A', 'B']);
     expect(s.platform.control.shown.map((n) => n.notification.body)).toEqual(['Title: First\nInstructions: \nTitle: Second\nInstructions: \n']);
     expect(logged.filter((l) => l.startsWith('An error occurred while reading data from the server: '))).toHaveLength(2);
   });
@@ -171,7 +164,7 @@ describe('one poll', () => {
     s.setReply(body, status);
     await runApprovalTaskPoll(s.context);
     await s.clock.advance(0);
-    expect(s.box.entries.size).toBe(0);
+    expect(s.box.length).toBe(0);
     expect(s.platform.control.shown).toHaveLength(0);
     expect(logged.some((l) => l.startsWith('An error occurred while reading data from the server: '))).toBe(logs);
   });
@@ -193,6 +186,6 @@ describe('one poll', () => {
     await runApprovalTaskPoll(s.context);
     await s.clock.advance(0);
     expect(s.platform.control.shown).toHaveLength(0);
-    expect(s.box.entries.has('A')).toBe(true);
+    expect(s.box.containsKey('A')).toBe(true);
   });
 });

@@ -1,6 +1,7 @@
 import type { BuildContext } from '../../app/BuildContext';
 import { ConnectionManager } from '../../rest/ConnectionManager';
-import { APPROVAL_TASK_NOTIFICATIONS_BOX, ApprovalTaskPoll, type TaskNotificationBox } from './approvalTaskPoll';
+import { BoxNames } from '../../store';
+import { ApprovalTaskPoll } from './approvalTaskPoll';
 import { CronScheduler } from './CronScheduler';
 
 /** Minute 0 of every hour: a step of 70 leaves only minute 0. */
@@ -13,7 +14,7 @@ export function runApprovalTaskPoll(context: HourlyJobContext): Promise<void> {
   const { platform, store } = context;
   const poll = new ApprovalTaskPoll({
     fetchTasks: () => new ConnectionManager(platform).getApprovalTaskDataFromServer(),
-    box: () => store.openedBox(APPROVAL_TASK_NOTIFICATIONS_BOX) as TaskNotificationBox,
+    box: () => store.openedBox(BoxNames.approvalTaskNotifications),
     notifications: platform.notifications,
   });
   return poll.getProjectTaskDataForNotifications();

@@ -3,7 +3,6 @@ import { FakeClock } from '../../platform/node/FakeClock';
 import { PinLockState } from './PinLockState';
 import { isPinLockShowing, showPinLockOnResume } from './pinLock';
 import { pinSetup, routeNames } from './pinFakes.test-support';
-import type { BuildContext } from '../../app/BuildContext';
 
 function lock(pin: string) {
   const clock = new FakeClock();
@@ -49,10 +48,10 @@ describe('the lock entry', () => {
 });
 
 async function resumeSetup(stored: { enabled?: boolean; pin?: string }) {
-  const s = pinSetup();
-  if (stored.enabled !== undefined) s.box.values.set('app_pin_enabled', stored.enabled);
-  if (stored.pin !== undefined) s.box.values.set('current_pin', stored.pin);
-  return { ...s, context: s.context as unknown as BuildContext };
+  const s = await pinSetup();
+  if (stored.enabled !== undefined) await s.box.putBool('app_pin_enabled', stored.enabled);
+  if (stored.pin !== undefined) await s.box.putText('current_pin', stored.pin);
+  return s;
 }
 
 describe('the lock on resume', () => {
@@ -88,7 +87,7 @@ describe('the lock on resume', () => {
 
   it('checks against the PIN stored at the moment of the resume', async () => {
     const s = await resumeSetup({ enabled: true, pin: '1111' });
-    s.box.values.set('current_pin', '98765');
+    void s.box.putText('current_pin', '98765');
     void showPinLockOnResume(s.context);
     const element = s.navigator.topmost!.render() as { props: { pin: string } };
     expect(element.props.pin).toBe('98765');

@@ -7,9 +7,9 @@ import { showPinLock } from './PinLockPage';
 type Fields = { currentPin?: string; newPin?: string; reEnteredPin?: string };
 
 async function openPage(stored: { enabled?: boolean; pin?: string } = {}) {
-  const s = pinSetup();
-  if (stored.enabled !== undefined) s.box.values.set('app_pin_enabled', stored.enabled);
-  if (stored.pin !== undefined) s.box.values.set('current_pin', stored.pin);
+  const s = await pinSetup();
+  if (stored.enabled !== undefined) await s.box.putBool('app_pin_enabled', stored.enabled);
+  if (stored.pin !== undefined) await s.box.putText('current_pin', stored.pin);
   const handle = openSetPINWidget(s.context);
   const state = new SetPINWidgetState(s.context, () => s.navigator.remove(handle));
   state.attach();
@@ -21,7 +21,8 @@ async function openPage(stored: { enabled?: boolean; pin?: string } = {}) {
     const toast = s.toasts.toasts.at(-1);
     return toast && { kind: toast.kind, title: toast.title, text: toast.text, position: toast.position };
   };
-  return { ...s, handle, state, type, lastToast };
+  const content = () => ({ enabled: s.box.get('app_pin_enabled'), pin: s.box.get('current_pin') });
+  return { ...s, handle, state, type, lastToast, content };
 }
 
 describe('opening the PIN page', () => {
@@ -69,7 +70,7 @@ describe('Set PIN checks, first failure wins', () => {
     page.state.onSetPinTap();
     expect(page.lastToast()).toEqual(toast);
     expect(routeNames(page.navigator)).toEqual(['Hub', 'SetPINWidget']);
-    expect(page.box.writes).toEqual([]);
+    expect(page.content()).toEqual({ enabled: true, pin: pin ?? null });
   });
 });
 
@@ -89,9 +90,7 @@ describe('saving a PIN', () => {
     });
     tapAlert(page.navigator, 'confirm');
     await page.clock.advance(0);
-    expect(page.box.values.get('current_pin')).toBe('2468');
-    expect(page.box.values.get('app_pin_enabled')).toBe(true);
-    expect(page.box.writes).toEqual(['put app_pin_enabled=true', 'put current_pin=2468', 'put app_pin_enabled=true']);
+    expect(page.content()).toEqual({ enabled: true, pin: '2468' });
     expect(await page.platform.preferences.getBool('hasSavedNewPIN')).toBe(true);
     expect(page.lastToast()).toEqual({ kind: 'success', title: 'PIN Saved...', text: 'The new PIN has been updated successfully !', position: 'top' });
     expect(routeNames(page.navigator)).toEqual(['Hub', 'SetPINWidget']);
@@ -107,7 +106,7 @@ describe('saving a PIN', () => {
     page.state.onSetPinTap();
     tapAlert(page.navigator, 'cancel');
     await page.clock.advance(5000);
-    expect(page.box.values.get('current_pin')).toBe('4711');
+    expect(page.content()).toEqual({ enabled: true, pin: '4711' });
     expect(routeNames(page.navigator)).toEqual(['Hub', 'SetPINWidget']);
   });
 
@@ -142,7 +141,7 @@ describe('the switch', () => {
     const page = await openPage();
     page.state.onSwitchChanged(true);
     await page.clock.advance(0);
-    expect(page.box.values.get('app_pin_enabled')).toBe(true);
+    expect(page.content()).toEqual({ enabled: true, pin: null });
     expect(page.state).toMatchObject({ switchOn: true, switchedOnHere: true });
   });
 
@@ -158,12 +157,13 @@ describe('the switch', () => {
     });
     tapAlert(page.navigator, 'cancel');
     expect(page.state.switchOn).toBe(true);
-    expect(page.box.writes).toEqual([]);
+    expect(page.content()).toEqual({ enabled: true, pin: '4711' });
     page.state.onSwitchChanged(false);
     tapAlert(page.navigator, 'confirm');
     await page.clock.advance(0);
     expect(page.state.switchOn).toBe(false);
-    expect(page.box.writes).toEqual(['put app_pin_enabled=false', 'delete current_pin']);
+    // The PIN goes once the switch is in the file.
+    await expect.poll(() => page.content()).toEqual({ enabled: false, pin: null });
     expect(routeNames(page.navigator)).toEqual(['Hub', 'SetPINWidget']);
     // The page keeps the PIN it read when it opened.
     page.state.onSwitchChanged(true);

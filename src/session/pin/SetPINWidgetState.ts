@@ -5,15 +5,8 @@ import { printLine } from '../../net/safeLog';
 import type { TimerHandle } from '../../platform/types';
 import { showAlertDialog } from '../../views/alert/AlertDialog';
 import { showToast } from '../../views/toast/showToast';
-import {
-  APP_PIN_BOX,
-  APP_PIN_ENABLED_KEY,
-  CURRENT_PIN_KEY,
-  HAS_SAVED_NEW_PIN_PREFERENCE,
-  type PinBoxSource,
-  type PinStoreBox,
-  unawaitedWrite,
-} from './pinBox';
+import { BoxKeys, BoxNames, PreferenceKeys, type StoreBox } from '../../store';
+import { unawaitedWrite } from './pinBox';
 import { PIN_MAX_LENGTH, PIN_MIN_LENGTH } from './pinRules';
 
 /** Stands for "no PIN stored"; never stored itself. */
@@ -22,9 +15,7 @@ export const CLOSE_AFTER_SAVE_MS = 3000;
 
 export type PinField = 'currentPin' | 'newPin' | 'reEnteredPin';
 
-export type SetPINContext = Pick<BuildContext, 'navigator' | 'toasts' | 'clock' | 'localizations' | 'platform'> & {
-  readonly store: PinBoxSource;
-};
+export type SetPINContext = Pick<BuildContext, 'navigator' | 'toasts' | 'clock' | 'localizations' | 'platform' | 'store'>;
 
 /** The lock's keypad has digits only, so the fields keep digits only, at most six of them. */
 export function pinFieldText(typed: string): string {
@@ -58,8 +49,8 @@ export class SetPINWidgetState extends ViewState<SetPINWidgetState> {
     return this.texts.getLLT(this.context, key);
   }
 
-  private box(): PinStoreBox {
-    return this.context.store.openedBox(APP_PIN_BOX);
+  private box(): StoreBox {
+    return this.context.store.openedBox(BoxNames.appPin);
   }
 
   get hasStoredPin(): boolean {
@@ -79,7 +70,7 @@ export class SetPINWidgetState extends ViewState<SetPINWidgetState> {
 
   async loadSwitchedValue(): Promise<boolean> {
     try {
-      return this.box().get(APP_PIN_ENABLED_KEY) === true;
+      return this.box().getBool(BoxKeys.appPinEnabled, false);
     } catch (error) {
       printLine(`The PIN switch could not be read: ${String(error)}`);
       return false;
@@ -88,10 +79,8 @@ export class SetPINWidgetState extends ViewState<SetPINWidgetState> {
 
   async getPINDataFromBox(): Promise<void> {
     try {
-      const box = this.box();
-      if (!box.containsKey(CURRENT_PIN_KEY)) return;
-      const pin = box.get(CURRENT_PIN_KEY);
-      if (typeof pin === 'string' && this.mounted) this.setState({ storedPin: pin });
+      const pin = this.box().getText(BoxKeys.currentPin);
+      if (pin !== null && this.mounted) this.setState({ storedPin: pin });
     } catch (error) {
       printLine(`The stored PIN could not be read: ${String(error)}`);
     }
@@ -99,8 +88,8 @@ export class SetPINWidgetState extends ViewState<SetPINWidgetState> {
 
   async saveSwitchedValue(enabled: boolean): Promise<void> {
     const box = this.box();
-    await box.put(APP_PIN_ENABLED_KEY, enabled);
-    if (!enabled) await box.delete(CURRENT_PIN_KEY);
+    await box.putBool(BoxKeys.appPinEnabled, enabled);
+    if (!enabled) await box.delete(BoxKeys.currentPin);
   }
 
   setField(field: PinField, typed: string): void {
@@ -180,13 +169,13 @@ export class SetPINWidgetState extends ViewState<SetPINWidgetState> {
   saveNewPIN(pin: string): void {
     try {
       const box = this.box();
-      unawaitedWrite('Saving the PIN', () => box.put(CURRENT_PIN_KEY, pin));
-      unawaitedWrite('Saving the PIN switch', () => box.put(APP_PIN_ENABLED_KEY, true));
+      unawaitedWrite('Saving the PIN', () => box.putText(BoxKeys.currentPin, pin));
+      unawaitedWrite('Saving the PIN switch', () => box.putBool(BoxKeys.appPinEnabled, true));
     } catch (error) {
       printLine(`The PIN box could not be taken: ${String(error)}`);
     }
     this.setState({ savedHere: true });
-    unawaitedWrite('Saving the PIN preference', () => this.context.platform.preferences.setBool(HAS_SAVED_NEW_PIN_PREFERENCE, true));
+    unawaitedWrite('Saving the PIN preference', () => this.context.platform.preferences.setBool(PreferenceKeys.hasSavedNewPin, true));
     showToast(this.context, {
       kind: 'success',
       title: this.llt('set_PIN_PIN_Saved_finally'),

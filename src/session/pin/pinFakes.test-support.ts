@@ -3,37 +3,19 @@ import { _AppLocalizationsDelegate } from '../../catalogue';
 import { Navigator } from '../../nav/Navigator';
 import { FakeClock } from '../../platform/node/FakeClock';
 import { createNodePlatform } from '../../platform/node/nodePlatform';
+import { runStartUp } from '../../startup/startUp';
+import { BoxNames } from '../../store';
 import { type AlertOptions, alertButtonActions } from '../../views/alert/AlertDialog';
 import { ToastCenter } from '../../views/toast/ToastCenter';
-import type { PinBoxSource, PinStoreBox } from './pinBox';
 
-/** An "app_pin" box in memory, with the writes it was asked for. */
-export class MemoryPinBox implements PinStoreBox {
-  readonly values = new Map<string, string | boolean>();
-  readonly writes: string[] = [];
-  containsKey(key: string): boolean {
-    return this.values.has(key);
-  }
-  get(key: string): unknown {
-    return this.values.get(key) ?? null;
-  }
-  async put(key: string, value: string | boolean): Promise<void> {
-    this.values.set(key, value);
-    this.writes.push(`put ${key}=${String(value)}`);
-  }
-  async delete(key: string): Promise<void> {
-    this.values.delete(key);
-    this.writes.push(`delete ${key}`);
-  }
-}
-
-export function pinSetup(start?: Date) {
+/** A started store in a fresh directory, a hub page on the stack, English texts. */
+export async function pinSetup(start?: Date) {
   const clock = new FakeClock(start);
   const navigator = new Navigator();
   const toasts = new ToastCenter(clock);
   const platform = createNodePlatform({ clock });
-  const box = new MemoryPinBox();
-  const store: PinBoxSource = { openedBox: () => box };
+  const store = await runStartUp(platform);
+  const box = store.openedBox(BoxNames.appPin);
   const localizations = new _AppLocalizationsDelegate().load({ languageCode: 'en' });
   navigator.push({ kind: 'page', name: 'Hub', render: () => null });
   return { clock, navigator, toasts, platform, box, store, context: { navigator, toasts, clock, platform, store, localizations } };
