@@ -8,6 +8,13 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: true,
     chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      // Ionic's component modules declare themselves free of side effects; honouring that keeps
+      // the components a page never uses out of the first bundle.
+      treeshake: {
+        moduleSideEffects: (id: string) => !/[\\/]node_modules[\\/]@ionic[\\/](core[\\/]components|react[\\/]dist)[\\/]/.test(id),
+      },
+    },
   },
   server: { host: '127.0.0.1' },
 });

@@ -1,21 +1,21 @@
 import { defineConfig } from 'vitest/config';
+import { freePortPair } from './demo-server/src/freePorts';
 
-// The demo server of the global setup listens on the test ports; the app's settings point there.
-// Same defaults as demo-server/src/testEnv.ts (kept inline: the config loads without TS paths).
-const demoPorts = {
-  port: process.env.DEMO_TEST_PORT || '18443',
-  helpPort: process.env.DEMO_TEST_HELP_PORT || '18444',
-};
+// The demo server of the global setup listens on ports of this run's own (DEMO_TEST_PORT and
+// DEMO_TEST_HELP_PORT when given), so runs side by side never collide; the app's settings
+// point there.
+if (!process.env.DEMO_TEST_PORT || !process.env.DEMO_TEST_HELP_PORT) {
+  const free = await freePortPair();
+  process.env.DEMO_TEST_PORT = String(free.port);
+  process.env.DEMO_TEST_HELP_PORT = String(free.helpPort);
+}
+const demoPorts = { port: process.env.DEMO_TEST_PORT, helpPort: process.env.DEMO_TEST_HELP_PORT };
 
 export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'bridge/**/*.test.ts', 'demo-server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     globalSetup: ['./demo-server/vitest-global-setup.ts'],
-    env: {
-      VITE_DEMO_SERVER_HOST: `localhost:${demoPorts.port}`,
-      VITE_HELP_SERVICE_URL: `https://127.0.0.1:${demoPorts.helpPort}`,
-    },
     testTimeout: 20000,
     hookTimeout: 30000,
   },

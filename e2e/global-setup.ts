@@ -1,11 +1,12 @@
 // Builds the app for the test ports, then starts the demo server and the bridge serving that
 // build. Workers learn where everything is from the E2E_* and DEMO_* variables set here.
 import { spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startBridge } from '../bridge/src/server';
-import { startDemoServer } from '../demo-server/src/index';
-import { testPorts } from '../demo-server/src/testEnv';
+import { startTestDemoServer } from '../demo-server/src/testServer';
+import { freePortPair } from '../demo-server/src/freePorts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -21,8 +22,11 @@ function buildApp(outDir: string, env: NodeJS.ProcessEnv): void {
 }
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const ports = testPorts();
-  const outDir = path.join(root, 'dist-e2e');
+  // Ports of this run's own unless given, and a build per port: runs side by side never collide.
+  const ports = process.env.DEMO_TEST_PORT && process.env.DEMO_TEST_HELP_PORT ? testPorts() : await freePortPair();
+  process.env.DEMO_TEST_PORT = String(ports.port);
+  process.env.DEMO_TEST_HELP_PORT = String(ports.helpPort);
+  const outDir = path.join(root, 'dist-e2e', String(ports.port));
   buildApp(outDir, {
     ...process.env,
     VITE_DEMO_SERVER_HOST: `localhost:${ports.port}`,
@@ -45,5 +49,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   return async () => {
     await running.stop();
     await demo.stop();
+    if (process.env.E2E_SKIP_BUILD !== '1') rmSync(outDir, { recursive: true, force: true });
   };
 }
