@@ -1,0 +1,14 @@
+export { LocalBoxStore } from './LocalBoxStore';
+export { StoreBox } from './StoreBox';
+export { BoxCipher, type IvSource } from './BoxCipher';
+export {
+  StoredValue,
+  textListItems,
+  textMapEntries,
+  type BoxKey,
+  type TaggedValue,
+  type MapValue,
+  type TextListValue,
+  type AnyListValue,
+} from './StoredValue';
+export * from './registry';
