@@ -5,7 +5,8 @@ import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startBridge } from '../bridge/src/server';
-import { startTestDemoServer } from '../demo-server/src/testServer';
+import { startDemoServer } from '../demo-server/src/index';
+import { testPorts } from '../demo-server/src/testEnv';
 import { freePortPair } from '../demo-server/src/freePorts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -26,15 +27,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const ports = process.env.DEMO_TEST_PORT && process.env.DEMO_TEST_HELP_PORT ? testPorts() : await freePortPair();
   process.env.DEMO_TEST_PORT = String(ports.port);
   process.env.DEMO_TEST_HELP_PORT = String(ports.helpPort);
-  const outDir = path.join(root, 'dist-e2e', String(ports.port));
-  buildApp(outDir, {
-    ...process.env,
-    VITE_DEMO_SERVER_HOST: `localhost:${ports.port}`,
-    VITE_HELP_SERVICE_URL: `https://127.0.0.1:${ports.helpPort}`,
-  });
+  // E2E_SKIP_BUILD=1 serves an existing build from dist-e2e/ as it stands.
+  const outDir = process.env.E2E_SKIP_BUILD === '1' ? path.join(root, 'dist-e2e') : path.join(root, 'dist-e2e', String(ports.port));
   const demo = await startDemoServer(ports);
   let bridge;
   try {
+    buildApp(outDir, { ...process.env, VITE_DEMO_SERVER_HOST: demo.host, VITE_HELP_SERVICE_URL: demo.helpUrl });
     bridge = await startBridge({ port: 0, distDir: outDir, extraCaFile: demo.caFile, log: () => undefined });
   } catch (error) {
     await demo.stop();
