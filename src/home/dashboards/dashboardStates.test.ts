@@ -55,7 +55,7 @@ describe('PersonalDashboardState', () => {
     expect([state.lCountedTasks.length, state.lCountedApprovalTasks.length, state.lIssues.length, state.lRisks.length, state.lRoutes.length]).toEqual([5, 2, 2, 3, 1]);
   });
 
-  it.each([
+  const loadCases: [string, Partial<PersonalDashboardSource>, boolean, string][] = [
     ['an empty issue list ends the loading when the task list fails', { getProjectHomeTaskDataFromServer: () => Promise.reject(new Error('down')) }, false, ''],
     ['an issue reply without "issue" leaves it to the task list', { getMyIssuesData: async () => JSON.stringify({ x: 1 }) }, false, ''],
     [
@@ -64,7 +64,8 @@ describe('PersonalDashboardState', () => {
       false,
       'Your dashboard could not be loaded from the server.',
     ],
-  ])('%s', async (_name, source: Partial<PersonalDashboardSource>, loading, error) => {
+  ];
+  it.each(loadCases)('%s', async (_name, source, loading, error) => {
     const state = personal(source);
     await settle();
     expect(state.bIsLoading).toBe(loading);
@@ -74,7 +75,7 @@ describe('PersonalDashboardState', () => {
   });
 
   it('retries after a failed load, and toggles the routes tile', async () => {
-    const tasks = vi.fn(() => Promise.reject(new Error('down')));
+    const tasks = vi.fn<() => Promise<string>>(() => Promise.reject(new Error('down')));
     const state = personal({ getProjectHomeTaskDataFromServer: tasks, getMyIssuesData: async () => '' });
     await settle();
     tasks.mockImplementation(async () => data([{ type: 'Task' }]));
@@ -121,16 +122,20 @@ const FIGURES: Record<string, { issues: string; risks: string }> = {
   p3: { issues: states('Review', 'Assign'), risks: states('Active', 'Active', 'Complete') },
 };
 
-function projects(overrides: Partial<ProjectsDashboardSource> = {}) {
-  const source = {
-    getMyProjectsDetails: vi.fn(async () => data(PROJECTS)),
-    getMyProjectRelatedIssues: vi.fn(async (id: string) => FIGURES[id]?.issues ?? ''),
-    getMyProjectRelatedRisks: vi.fn(async (id: string) => FIGURES[id]?.risks ?? ''),
-    ...overrides,
-  };
+function projects(prepare?: (source: ReturnType<typeof projectSource>) => void) {
+  const source = projectSource();
+  prepare?.(source);
   const state = new ProjectsDashboardState(source);
   state.attach();
   return { state, source };
+}
+
+function projectSource() {
+  return {
+    getMyProjectsDetails: vi.fn<ProjectsDashboardSource['getMyProjectsDetails']>(async () => data(PROJECTS)),
+    getMyProjectRelatedIssues: vi.fn<ProjectsDashboardSource['getMyProjectRelatedIssues']>(async (id) => FIGURES[id]?.issues ?? ''),
+    getMyProjectRelatedRisks: vi.fn<ProjectsDashboardSource['getMyProjectRelatedRisks']>(async (id) => FIGURES[id]?.risks ?? ''),
+  };
 }
 
 const figures = (s: ProjectsDashboardState) => [s.iOpenIssues, s.iTotalIssues, s.iOpenRisks, s.iTotalRisks];
@@ -203,7 +208,7 @@ describe('ProjectsDashboardState', () => {
 
   it('of overlapping loads shows only the newest', async () => {
     const first = deferred<string>();
-    const { state, source } = projects({ getMyProjectsDetails: vi.fn().mockReturnValueOnce(first.promise).mockResolvedValue(data(PROJECTS.slice(0, 1))) });
+    const { state, source } = projects((s) => s.getMyProjectsDetails.mockReturnValueOnce(first.promise).mockResolvedValue(data(PROJECTS.slice(0, 1))));
     void state._fetchProjectData();
     await settle();
     first.resolve(data(PROJECTS));
@@ -217,13 +222,12 @@ describe('ProjectsDashboardState', () => {
     ['a reply that is no JSON', async () => '<html>'],
     ['a reply without data', async () => JSON.stringify({ ok: true })],
   ])('a first load failing on %s ends with a message and can be tried again', async (_name, failing) => {
-    const getMyProjectsDetails = vi.fn(failing);
-    const { state, source } = projects({ getMyProjectsDetails });
+    const { state, source } = projects((s) => s.getMyProjectsDetails.mockImplementation(failing));
     await settle();
     expect(state.bIsLoading).toBe(false);
     expect(state.sLoadError).not.toBe('');
     expect(source.getMyProjectRelatedRisks).not.toHaveBeenCalled();
-    getMyProjectsDetails.mockImplementation(async () => data(PROJECTS));
+    source.getMyProjectsDetails.mockImplementation(async () => data(PROJECTS));
     state.retry();
     await settle();
     expect(state.sLoadError).toBe('');
@@ -231,7 +235,7 @@ describe('ProjectsDashboardState', () => {
   });
 
   it('a failed risk request leaves that figure at 0 / 0', async () => {
-    const { state } = projects({ getMyProjectRelatedRisks: async () => '' });
+    const { state } = projects((s) => s.getMyProjectRelatedRisks.mockImplementation(async () => ''));
     await settle();
     expect(figures(state)).toEqual([1, 3, 0, 0]);
     expect(lines.some((l) => l.startsWith('An error occurred while reading data from the server while total risk: '))).toBe(true);
