@@ -10,6 +10,7 @@ import { nodeHttpTransport } from '../platform/node/nodeHttpTransport';
 import type { TransportRequest } from '../platform/types';
 import { readSettings } from '../settings';
 import { ConnectionManager } from './ConnectionManager';
+import { asSent, operationCases } from './operationCases.testing';
 import { expectOutcome, FAULT_BODY, settle, situationOutcomes } from './operationOutcomes.testing';
 
 const env = demoTestEnv();
@@ -64,6 +65,49 @@ beforeEach(async () => {
 });
 
 const decode = (text: string) => JSON.parse(text) as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+describe('every operation sends exactly its requests over HTTPS', () => {
+  // A fresh issue of this file's own, found by a word only its description holds.
+  const probeWord = 'probe7Q9word';
+  let issueId = '';
+  beforeAll(async () => {
+    issueId = decode(await manager().createNC(pier2.id, `Table ${probeWord}`, 'li.wei', 'Task')).id as string;
+  });
+  const values = () => ({
+    host: env.host,
+    context: DEMO_SECURITY_CONTEXT,
+    csrf: expect.stringMatching(/^[0-9a-f]{48}$/),
+    due: new Date(Date.UTC(2026, 0, 1, 9) + 432_000_000).toISOString(),
+    odd: 'T 1/é&x',
+    oddEncoded: 'T%201%2F%C3%A9%26x',
+    task: pier2.id,
+    inboxTask: 'no-such-inbox-task',
+    issue: issueId,
+    issueStamp: expect.stringMatching(/^[0-9a-f]{32}$/),
+    createdRoute: expect.anything(),
+    createdIssue: expect.stringMatching(/^[0-9A-F]{32}$/),
+    createdStamp: expect.stringMatching(/^[0-9a-f]{32}$/),
+    issueQuery: probeWord,
+    issueHits: [issueId],
+    userName: settings.demoUserName,
+    routeAssignees: ['anna.schmidt', 'jose.mueller', 'li.wei'] as [string, string, string],
+    issueAssignee: 'jose.mueller',
+  });
+
+  it.each(operationCases(values()).map((op) => [op.name]))('%s', async (name) => {
+    // Built now, so that the ids made in beforeAll are in it.
+    const op = operationCases(values()).find((c) => c.name === name)!;
+    const since = await control.lastSeq();
+    sent.length = 0;
+    const tableClock = new FakeClock(Date.UTC(2026, 0, 1, 9));
+    await settle(op.call(new ConnectionManager({ ...platform, clock: tableClock }, { jar, settings })));
+    expect(sent.map(asSent)).toEqual(op.sends.map((s) => ({ host: env.host, ...s })));
+    // What the server received is what was handed to the transport, with this session's cookies.
+    const session = jar.cookies('localhost').find((c) => c.name === 'JSESSIONID')?.value ?? '-';
+    const seen = (await control.requests(since)).filter((r) => r.server === '3dx' && (r.headers.cookie ?? '').includes(session));
+    expect(seen.map((r) => [r.method, r.rawQuery ? `${r.path}?${r.rawQuery}` : r.path])).toEqual(sent.map((r) => [r.method, asSent(r).target]));
+  });
+});
 
 describe('reads answer from the seeded data', () => {
   it.each<[string, (m: ConnectionManager) => Promise<string>, (reply: ReturnType<typeof decode>) => void]>([
