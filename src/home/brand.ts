@@ -2,6 +2,4 @@
 export const BRAND = '#236C95';
 export const HOME_SCREEN_ROUTE = 'Home_Screen_with_Tabs';
 export const PROJECT_TASKS_MODE = 'ProjectTasks&Quality';
-/** The recent projects kept across logouts. */
-export const MY_FAVORITE_PROJECTS = 'My_Favorite_Projects';
 export const APP_VERSION = '1.04.16';

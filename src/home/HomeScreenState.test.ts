@@ -1,0 +1,415 @@
+import type { ReactElement } from 'react';
+import { describe, expect, it } from 'vitest';
+import { makeBuildContext, type BuildContext } from '../app/BuildContext';
+import { _AppLocalizationsDelegate } from '../catalogue';
+import { Navigator } from '../nav/Navigator';
+import { FakeClock } from '../platform/node/FakeClock';
+import { createNodePlatform, type NodePlatform } from '../platform/node/nodePlatform';
+import { readSettings } from '../settings';
+import { alertButtonActions, type AlertOptions } from '../views/alert/AlertDialog';
+import { ToastCenter } from '../views/toast/ToastCenter';
+import { HomeScreenState, UPDATE_FAILED_TITLE, LOCATION_FAILED_TITLE, type HubConnection } from './HomeScreenState';
+import { NO_REPLY_TEXT, SESSION_ENDED_TEXT, UNREADABLE_REPLY_TEXT } from './updateReply';
+
+const settings = { ...readSettings({}), mapLinkHost: 'maps.example.test', demoServerHost: 'demo.example.test' };
+const LONG_NAME = 'Northern Ring Road Widening and Resurfacing';
+const project = (id: string, name: string) => ({ id, dataelements: { name, title: `${name} (title)` } });
+const task = (id: string, projectRef: unknown, start: string, percent: unknown, description = '') => ({
+  id,
+  type: 'Task',
+  dataelements: { title: `Task ${id}`, estimatedStartDate: start, dueDate: start, percentComplete: percent, description, project: 'P' },
+  relateddata: { DPMProject: [projectRef] },
+});
+const P1 = project('p1', LONG_NAME);
+const P2 = project('p2', 'Short');
+const taskList = (tasks: unknown[]) => JSON.stringify({ data: tasks });
+const seedTasks = [task('a', P1, '2026-02-01T08:00:00Z', 45, 'Pour slab 3'), task('b', P1, '2026-01-01T08:00:00Z', '60'), task('c', P2, '2026-01-01T08:00:00Z', 10)];
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+class FakeConnection implements HubConnection {
+  taskReplies: (() => Promise<string>)[] = [];
+  updates: [string, string, string][] = [];
+  updateReply: () => Promise<string> = async () => '{"success":true}';
+  contextReply = async () => JSON.stringify({ preferredcredentials: { role: { name: 'VPLMProjectLeader' }, organization: { name: 'Company' }, collabspace: { name: 'Common Space' } } });
+  network = true;
+  help = JSON.stringify({ response: [{}, { inapphelp_whatsapp_support_number: 4912, inapphelp_telegram_number: 4913, inapphelp_email: 'help@example.test' }] });
+  getSecurityContextFromServer = () => this.contextReply();
+  getProjectHomeTaskDataFromServer = () => (this.taskReplies.shift() ?? (async () => taskList(seedTasks)))();
+  hasNetwork = async () => this.network;
+  getHelpVideosURLMetaData = async () => this.help;
+  updateProjectTask = (taskId: string, percentage: string, description: string) => {
+    this.updates.push([taskId, percentage, description]);
+    return this.updateReply();
+  };
+}
+
+const sheets = { projectChooser: () => null, dashboardSheet: () => null, supportSheet: () => null };
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+  await new Promise((r) => setImmediate(r));
+}
+
+function setup(connection = new FakeConnection(), pinBox: Record<string, unknown> = {}) {
+  const clock = new FakeClock();
+  const platform: NodePlatform = createNodePlatform({ clock });
+  const navigator = new Navigator();
+  const toasts = new ToastCenter(clock);
+  const store = {
+    openedBox: () => ({
+      containsKey: (k: string) => k in pinBox,
+      get: (k: string) => pinBox[k],
+      getBool: (k: string, fallback: boolean) => (typeof pinBox[k] === 'boolean' ? pinBox[k] : fallback),
+      getText: (k: string) => (typeof pinBox[k] === 'string' ? pinBox[k] : null),
+      put: async () => undefined,
+      delete: async () => undefined,
+      keys: () => Object.keys(pinBox),
+    }),
+  } as unknown as BuildContext['store'];
+  const context = makeBuildContext({ platform, navigator, toasts, store }, { localizations: new _AppLocalizationsDelegate().load({ languageCode: 'en' }) });
+  navigator.push({ kind: 'page', name: 'Home_Screen_with_Tabs', render: () => null });
+  const state = new HomeScreenState(context, 'demo.user', connection, sheets, { settings });
+  return { clock, platform, navigator, toasts, state, connection, context };
+}
+
+const names = (navigator: Navigator) => navigator.entries.map((e) => e.name);
+function topAlert(navigator: Navigator): AlertOptions {
+  const top = navigator.topmost;
+  if (!top?.name.startsWith('alert:')) throw new Error(`no alert on top: ${top?.name}`);
+  return (top.render() as ReactElement<{ options: AlertOptions }>).props.options;
+}
+const tap = (navigator: Navigator, button: 'confirm' | 'cancel') => alertButtonActions(navigator, topAlert(navigator))[button]();
+const shownIds = (state: HomeScreenState) => state.lProjectTasks.map((t) => (t as { id: string }).id);
+
+describe('hub start', () => {
+  it('stores the context, reads the stored values, prepares the projects and opens the chooser', async () => {
+    const { state, platform, navigator } = setup();
+    await platform.preferences.setString('My_Favorite_Projects', '[{"projectId":"p2","projectTitle":"Short"}]');
+    state.attach();
+    await settle();
+    expect(await platform.preferences.getString('SecurityContext')).toBe('ctx::VPLMProjectLeader.Company.Common Space');
+    expect(state.bSecurityContextStepDone).toBe(true);
+    expect(state.sServerName).toBe('demo.example.test');
+    expect(state.lRecentProjects).toEqual([{ projectId: 'p2', projectTitle: 'Short' }]);
+    expect(state.lAllProjects.map((p) => p.projectId)).toEqual(['p1', 'p2']);
+    expect(state).toMatchObject({ sViewMode: 'ProjectTasks&Quality', bIsLoading: false, iWhatsappSupportNumber: 4912, sSupportEmail: 'help@example.test' });
+    expect(names(navigator)).toEqual(['Home_Screen_with_Tabs', 'ProjectChooser']);
+    expect(state.getCustomText()).toBe('Filter Tasks by Project (2)');
+  });
+
+  it('lets the tab views wait for the security-context step, which ends also when it fails', async () => {
+    const connection = new FakeConnection();
+    const context = deferred<string>();
+    connection.contextReply = () => context.promise;
+    const { state } = setup(connection);
+    state.attach();
+    await settle();
+    expect(state.bSecurityContextStepDone).toBe(false);
+    context.resolve('not json');
+    await settle();
+    expect(state.bSecurityContextStepDone).toBe(true);
+  });
+
+  it.each([
+    ['a time-out', Object.assign(new Error('Connection timed out'), { name: 'TimeoutException' })],
+    ['another failure', new Error('Failed host lookup')],
+  ])('after %s shows the error alert, hides the loading block and opens no chooser', async (_name, error) => {
+    const connection = new FakeConnection();
+    connection.taskReplies = [() => Promise.reject(error)];
+    const { state, navigator } = setup(connection);
+    state.attach();
+    await settle();
+    expect(state.bIsLoading).toBe(false);
+    expect(state.sViewMode).toBe('');
+    expect(names(navigator)).toEqual(['Home_Screen_with_Tabs', 'alert:error']);
+    expect(topAlert(navigator)).toMatchObject({ title: 'Timeout Error', confirmBtnText: 'OK' });
+  });
+
+  it('with an error status opens the chooser empty and keeps the loading block', async () => {
+    const connection = new FakeConnection();
+    connection.taskReplies = [async () => ''];
+    const { state, navigator } = setup(connection);
+    state.attach();
+    await settle();
+    expect(names(navigator)).toContain('ProjectChooser');
+    expect(state).toMatchObject({ bIsLoading: true, sViewMode: '' });
+    expect(state.getCustomText()).toBe('Filter Tasks by Project (0)');
+  });
+
+  it('without a network keeps the support contacts at their start values', async () => {
+    const connection = new FakeConnection();
+    connection.network = false;
+    const { state } = setup(connection);
+    state.attach();
+    await settle();
+    expect(state).toMatchObject({ iWhatsappSupportNumber: 0, iTelegramNumber: 0, sSupportEmail: '' });
+  });
+});
+
+describe('chooser and task list', () => {
+  it('picks a project: shortened title, filtered and sorted list, recent list newest first', async () => {
+    const { state, navigator } = setup();
+    state.attach();
+    await settle();
+    state.pickProject(state.lAllProjects[0]);
+    expect(names(navigator)).toEqual(['Home_Screen_with_Tabs']);
+    expect(state.sAppBarTitle).toBe('Northern Ring Road Widening a...');
+    expect(state.sCurrentProjectSelected).toBe(LONG_NAME);
+    expect(shownIds(state)).toEqual(['b', 'a']);
+    state.showProjectSelectionDrawer();
+    state.pickProject(state.lAllProjects[1]);
+    state.pickProject(state.lAllProjects[0]);
+    expect(state.lRecentProjects.map((p) => p.projectId)).toEqual(['p2', 'p1']);
+    state.onTabTap(2);
+    expect(state.titleText()).toBe('KORVEL');
+    state.onTitleTap();
+    expect(names(navigator)).not.toContain('ProjectChooser');
+    state.onTabTap(0);
+    expect(state.sAppBarTitle).toBe(LONG_NAME);
+  });
+
+  it('searches by name in any case and switches to the recent list only when it has entries', async () => {
+    const { state, toasts } = setup();
+    state.attach();
+    await settle();
+    state._onSearchTap();
+    state._onSearchQueryChanged('SHO');
+    expect(state.listedProjects().map((p) => p.projectId)).toEqual(['p2']);
+    state._onSearchQueryChanged('title');
+    expect(state.listedProjects()).toEqual([]);
+    state.closeSearch();
+    expect(state.listedProjects()).toHaveLength(2);
+    state.onStarTap();
+    expect(toasts.getSnapshot().map((t) => [t.title, t.durationMs])).toEqual([['No recent projects found...', 4000]]);
+    state.pickProject(state.lAllProjects[1]);
+    state.onStarTap();
+    expect(state.getCustomText()).toBe('Recent Projects (1)');
+  });
+});
+
+describe('progress update', () => {
+  async function pickedHub(connection = new FakeConnection()) {
+    const hub = setup(connection);
+    hub.state.attach();
+    await settle();
+    hub.state.pickProject(hub.state.lAllProjects[0]);
+    return hub;
+  }
+  const taskA = (state: HomeScreenState) => state.lProjectTasks.find((t) => (t as { id: string }).id === 'a');
+
+  it('sends the slider value and the unchanged description, reports success and reloads', async () => {
+    const connection = new FakeConnection();
+    const { state, navigator } = await pickedHub(connection);
+    const a = taskA(state);
+    expect(state.cardState(a).dValue).toBe(45);
+    state.setSliderValue(a, 70);
+    connection.taskReplies = [async () => taskList([task('a', P1, '2026-02-01T08:00:00Z', 70, 'Pour slab 3'), seedTasks[1], seedTasks[2]])];
+    await state.onUpdatePressed(a);
+    await settle();
+    expect(connection.updates).toEqual([['a', '70%', 'Pour slab 3']]);
+    expect(names(navigator)).toEqual(['Home_Screen_with_Tabs', 'alert:success']);
+    expect(topAlert(navigator).title).toBe('Successfully updated the task progress to 70% !');
+    expect((taskA(state) as { dataelements: { percentComplete: number } }).dataelements.percentComplete).toBe(70);
+  });
+
+  it('keeps each card state with its task when the reload reorders the list', async () => {
+    const connection = new FakeConnection();
+    const { state } = await pickedHub(connection);
+    expect(shownIds(state)).toEqual(['b', 'a']);
+    const [b, a] = state.lProjectTasks;
+    state.setSliderValue(a, 90);
+    state.toggleExpanded(a);
+    // The server moves task b's start after a's.
+    connection.taskReplies = [async () => taskList([seedTasks[0], task('b', P1, '2026-03-01T08:00:00Z', '60'), seedTasks[2]])];
+    await state.onUpdatePressed(b);
+    await settle();
+    expect(shownIds(state)).toEqual(['a', 'b']);
+    const [a2, b2] = state.lProjectTasks;
+    expect(state.cardState(a2)).toMatchObject({ dValue: 90, bExpanded: true });
+    expect(state.cardState(b2)).toMatchObject({ dValue: 60, bExpanded: false });
+    await state.onUpdatePressed(a2);
+    expect(connection.updates.at(-1)?.slice(0, 2)).toEqual(['a', '90%']);
+  });
+
+  it.each([
+    ['no reply', '', NO_REPLY_TEXT],
+    ['a reply that is not JSON', '<html>oops</html>', UNREADABLE_REPLY_TEXT],
+    ['the login page of an ended session', '<title>3DPassport | Login</title>', SESSION_ENDED_TEXT],
+    ['a refusal', '{"success":false,"error":"Task T-1 is complete and cannot be updated."}', 'Task T-1 is complete and cannot be updated.'],
+  ])('after %s closes the loading dialog and says why, without a reload', async (_name, reply, why) => {
+    const connection = new FakeConnection();
+    const { state, navigator } = await pickedHub(connection);
+    connection.updateReply = async () => reply;
+    const reloadsBefore = connection.taskReplies.length;
+    connection.taskReplies = [() => Promise.reject(new Error('no reload expected'))];
+    await state.onUpdatePressed(taskA(state));
+    expect(names(navigator)).toEqual(['Home_Screen_with_Tabs', 'alert:error']);
+    expect(topAlert(navigator)).toMatchObject({ title: UPDATE_FAILED_TITLE, text: why });
+    expect(connection.taskReplies.length).toBe(reloadsBefore + 1);
+  });
+
+  it('a failed reload after a success keeps the list', async () => {
+    const connection = new FakeConnection();
+    const { state } = await pickedHub(connection);
+    connection.taskReplies = [async () => ''];
+    await state.onUpdatePressed(taskA(state));
+    await settle();
+    expect(shownIds(state)).toEqual(['b', 'a']);
+    expect(state.lAllProjects).toHaveLength(2);
+  });
+});
+
+describe('location tagging', () => {
+  async function expandedHub() {
+    const hub = setup();
+    hub.state.attach();
+    await settle();
+    hub.state.pickProject(hub.state.lAllProjects[0]);
+    return { ...hub, a: hub.state.lProjectTasks[1] };
+  }
+
+  it('takes the position after the confirmation and writes it into the next update of any card', async () => {
+    const { state, navigator, platform, a, connection } = await expandedHub();
+    platform.control.position = { latitude: 3.139, longitude: 101.6869, accuracy: 4 };
+    state.onTagLocationChanged(a, true);
+    expect(topAlert(navigator)).toMatchObject({ title: 'Tagging Location', confirmBtnText: ' Yes' });
+    tap(navigator, 'confirm');
+    await settle();
+    expect(names(navigator)).toEqual(['Home_Screen_with_Tabs']);
+    expect(state.cardState(a)).toMatchObject({ bTagLocation: true, bPositionTaken: true });
+    expect([state.dTaggedLatitude, state.dTaggedLongitude]).toEqual([3.139, 101.6869]);
+    state.onTagLocationChanged(a, false);
+    expect(state.cardState(a).bPositionTaken).toBe(false);
+    await state.onUpdatePressed(a);
+    expect(connection.updates[0][2]).toBe('Pour slab 3\n\nLocation: https://maps.example.test/?q=3.139,101.6869');
+    const b = state.lProjectTasks[0];
+    await state.onUpdatePressed(b);
+    expect(connection.updates[1][2]).toBe('\n\nLocation: https://maps.example.test/?q=3.139,101.6869');
+  });
+
+  it('cancel unticks the box and takes nothing', async () => {
+    const { state, navigator, a } = await expandedHub();
+    state.onTagLocationChanged(a, true);
+    tap(navigator, 'cancel');
+    await settle();
+    expect(state.cardState(a).bTagLocation).toBe(false);
+    expect(state.taggedPosition()).toBeNull();
+  });
+
+  it.each([
+    ['permission refused for good', 'deniedForever' as const, 'not allowed'],
+    ['no fix', 'granted' as const, 'could not be found'],
+  ])('%s: closes the loading dialog, says so and unticks the box', async (_name, permission, words) => {
+    const { state, navigator, platform, a } = await expandedHub();
+    platform.control.permission = permission;
+    platform.control.permissionAfterRequest = permission;
+    platform.control.position = new Error('Position unavailable');
+    state.onTagLocationChanged(a, true);
+    tap(navigator, 'confirm');
+    await settle();
+    expect(names(navigator)).toEqual(['Home_Screen_with_Tabs', 'alert:error']);
+    expect(topAlert(navigator).title).toBe(LOCATION_FAILED_TITLE);
+    expect(topAlert(navigator).text).toContain(words);
+    expect(state.cardState(a)).toMatchObject({ bTagLocation: false, bPositionTaken: false });
+    expect(state.taggedPosition()).toBeNull();
+  });
+
+  it('opens the last location of a card in the map link', async () => {
+    const { state, platform } = await expandedHub();
+    await state._launchUrlForLastLocation(-33.8688, -70.6693);
+    expect(platform.control.opened).toEqual(['https://maps.example.test/?q=-33.8688,-70.6693']);
+  });
+});
+
+describe('support, About, logout and the PIN check', () => {
+  it('opens the support links, the e-mail only when it is a plain address', async () => {
+    const connection = new FakeConnection();
+    connection.help = JSON.stringify({ response: [{}, { inapphelp_whatsapp_support_number: 1, inapphelp_telegram_number: 2, inapphelp_email: 'x@example.test?bcc=spy@evil.test' }] });
+    const { state, platform, toasts } = setup(connection);
+    state.attach();
+    await settle();
+    state.openWhatsApp();
+    await state.openTelegram();
+    await state.openEmail();
+    await settle();
+    expect(platform.control.opened).toEqual(['https://wa.me/+1?text=Hi+', 'https://t.me/+2']);
+    expect(toasts.getSnapshot()).toHaveLength(1);
+    state.sSupportEmail = 'help@example.test';
+    await state.openEmail();
+    expect(platform.control.opened.at(-1)).toBe('mailto:help@example.test?subject=Hi%2C%20Please%20write%20down%20your%20query');
+  });
+
+  it('names the demo server or the stored host in About', async () => {
+    const { state, platform } = setup();
+    state.attach();
+    await settle();
+    expect(state.aboutConnectedLine()).toBe('Connected to: Demo Server');
+    await platform.preferences.setString('3DX_DOMAIN_NAME', 'plm.example.com');
+    await state.getStoredCredentials();
+    expect(state.aboutConnectedLine()).toBe('Connected to: plm.example.com');
+  });
+
+  it('logout keeps the host and the recent projects, removes the rest and closes the app after 2 s', async () => {
+    const { state, platform, navigator, clock, toasts } = setup();
+    const prefs = platform.preferences;
+    await prefs.setString('3DX_DOMAIN_NAME', 'localhost:8443');
+    await prefs.setString('MY_INSPECTION_TASKS_DATA', '[]');
+    await prefs.setString('SCANNED_3DX_DOMAIN_NAME', 'x');
+    state.attach();
+    await settle();
+    state.pickProject(state.lAllProjects[1]);
+    state.showLogoutConfirmation();
+    expect(topAlert(navigator)).toMatchObject({ title: 'Hi demo.user', barrierDismissible: false });
+    tap(navigator, 'confirm');
+    await settle();
+    expect((await prefs.keys()).sort()).toEqual(['3DX_DOMAIN_NAME', 'My_Favorite_Projects']);
+    expect(await prefs.getString('My_Favorite_Projects')).toBe('[{"projectId":"p2","projectTitle":"Short"}]');
+    expect(toasts.getSnapshot().map((t) => [t.text, t.position])).toEqual([
+      ['Please reopen the app', 'top'],
+      ['Please reopen the app', 'top'],
+    ]);
+    expect(platform.control.closed).toBe(0);
+    await clock.advance(2000);
+    await settle();
+    expect(platform.control.closed).toBe(1);
+  });
+
+  it('a logout without a pick stores an empty list', async () => {
+    const { state, platform, clock } = setup();
+    state.attach();
+    await settle();
+    const done = state.performLogout();
+    await settle();
+    await clock.advance(2000);
+    await done;
+    expect(await platform.preferences.getString('My_Favorite_Projects')).toBe('[]');
+  });
+
+  it.each([
+    ['enabled with a PIN', { app_pin_enabled: true, current_pin: '1357' }, 1],
+    ['disabled', { app_pin_enabled: false, current_pin: '1357' }, 0],
+    ['absent', {}, 0],
+  ])('PIN %s: two resumes push $locks lock(s)', async (_name, box, locks) => {
+    const { state, navigator } = setup(new FakeConnection(), box);
+    state.attach();
+    await settle();
+    void state.didChangeAppLifecycleState('resumed');
+    void state.didChangeAppLifecycleState('resumed');
+    await settle();
+    expect(navigator.entries.filter((e) => /pin/i.test(e.name)).length).toBe(locks);
+  });
+});
