@@ -1,22 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { doubleText, parseDecimal } from './numberText';
+import { parseDecimal } from './numberText';
 import { currentLocationMarker, mapPosition, mapSearchLink, readTaggedPosition, updateDescriptionData } from './taskLocation';
 
 const tagged = (query: string) => `Check formwork\n\nLocation: https://maps.korvel.app/?q=${query}`;
 const origin = { latitude: 0, longitude: 0 };
 
-describe('number text', () => {
-  it.each([
-    [0, '0.0'],
-    [45, '45.0'],
-    [-3, '-3.0'],
-    [3.139, '3.139'],
-    [101.6869, '101.6869'],
-    [0.1 + 0.2, '0.30000000000000004'],
-  ])('%d is written %s', (value, text) => {
-    expect(doubleText(value)).toBe(text);
-  });
-
+describe('decimal reading', () => {
   it.each([
     ['3.139', 3.139],
     [' -70.6693 ', -70.6693],

@@ -1,4 +1,5 @@
-import { doubleText, parseDecimal } from './numberText';
+import { numberForm } from '../numberForm';
+import { parseDecimal } from './numberText';
 
 export interface LatLng {
   latitude: number;
@@ -65,7 +66,7 @@ export function currentLocationMarker(position: LatLng): MapMarker {
     id: 'current_location',
     position: mapPosition(position),
     infoTitle: 'Current Location',
-    infoText: `Lat: ${doubleText(position.latitude)}, Long: ${doubleText(position.longitude)}`,
+    infoText: `Lat: ${numberForm(position.latitude)}, Long: ${numberForm(position.longitude)}`,
     draggable: false,
     flat: false,
     rotation: 0,
@@ -76,5 +77,5 @@ export function currentLocationMarker(position: LatLng): MapMarker {
 
 /** The map-search link of a parsed position, on the map service's host. */
 export function mapSearchLink(host: string, position: LatLng): string {
-  return `https://${host}/?q=${doubleText(position.latitude)},${doubleText(position.longitude)}`;
+  return `https://${host}/?q=${numberForm(position.latitude)},${numberForm(position.longitude)}`;
 }

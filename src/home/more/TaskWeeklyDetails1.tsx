@@ -1,0 +1,94 @@
+import { useRef, type ReactNode } from 'react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, attach, checkboxOutline, gitNetworkOutline, handLeftOutline, informationCircle } from 'ionicons/icons';
+import { useBuildContext } from '../../app/BuildContext';
+import { useViewState } from '../../app/useViewState';
+import { LocalisationManager } from '../../catalogue/LocalisationManager';
+import type { TaskMoreRequest } from './openTaskMorePage';
+import { TaskDetailsBasic } from './TaskDetailsBasic';
+import { TaskWeeklyDetailsState } from './TaskWeeklyDetailsState';
+import './more.css';
+
+interface TaskMoreTab {
+  icon: string;
+  /** A catalogue key, or the fixed text itself. */
+  label: string;
+  view: (request: TaskMoreRequest) => ReactNode;
+}
+
+// The parent-task, attachments, inspection-request and issue views come with their own
+// screens; until then their tabs are there, empty.
+const TABS: TaskMoreTab[] = [
+  { icon: informationCircle, label: 'task_weekly_page_Task_Info', view: (r) => <TaskDetailsBasic taskId={r.taskId} /> },
+  { icon: gitNetworkOutline, label: 'Parent Task', view: () => null },
+  { icon: attach, label: 'task_weekly_page_Attachments', view: () => null },
+  { icon: checkboxOutline, label: 'task_weekly_page_Approval_Route', view: () => null },
+  { icon: handLeftOutline, label: 'task_weekly_page_Issues', view: () => null },
+];
+
+const SWIPE_PX = 60;
+
+/** The More page of a project task: its information in five tabs, each loading its own data. */
+export function TaskWeeklyDetails1(request: TaskMoreRequest) {
+  const context = useBuildContext();
+  const state = useViewState(() => new TaskWeeklyDetailsState());
+  const texts = new LocalisationManager();
+  const swipeStart = useRef<{ x: number; y: number } | null>(null);
+  const selected = TABS[state.iSelectedTab];
+
+  return (
+    <div className="korvel-more" data-testid="task-more-page">
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonButton onClick={() => context.navigator.pop()} aria-label="Back">
+              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>
+            <div className="korvel-more-title" data-testid="task-more-title">
+              {texts.getLLT(context, 'task_weekly_page_Task_Details')}
+              {request.taskTitle}
+            </div>
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <div className="korvel-more-tabs" role="tablist">
+        {TABS.map((tab, index) => (
+          <button
+            key={tab.label}
+            type="button"
+            role="tab"
+            className="korvel-more-tab"
+            aria-selected={index === state.iSelectedTab}
+            onClick={() => state.selectTab(index)}
+          >
+            <IonIcon icon={tab.icon} aria-hidden="true" />
+            <span>{texts.getLLT(context, tab.label)}</span>
+          </button>
+        ))}
+      </div>
+      <div
+        className="korvel-more-body"
+        role="tabpanel"
+        onPointerDown={(event) => {
+          swipeStart.current = { x: event.clientX, y: event.clientY };
+        }}
+        onPointerUp={(event) => {
+          const start = swipeStart.current;
+          swipeStart.current = null;
+          if (!start || (event.target as Element).closest('.korvel-task-map')) return;
+          const dx = event.clientX - start.x;
+          if (Math.abs(dx) >= SWIPE_PX && Math.abs(dx) > 2 * Math.abs(event.clientY - start.y)) {
+            // Swiping left brings the next tab, as if the tabs were pages laid side by side.
+            state.swipe(dx < 0 ? 1 : -1);
+          }
+        }}
+      >
+        <div key={state.iSelectedTab} style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          {selected.view(request)}
+        </div>
+      </div>
+    </div>
+  );
+}
