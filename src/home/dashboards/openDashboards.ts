@@ -1,11 +1,25 @@
+import { createElement, lazy, Suspense } from 'react';
 import type { BuildContext } from '../../app/BuildContext';
+import type { RouteHandle } from '../../nav/Navigator';
 
-/** Opens the personal dashboard of the signed-in user. Not built yet: this opens nothing. */
-export function openPersonalDashboard(_context: BuildContext, _userName: string): void {
-  return;
+// Each dashboard loads when it is first opened from the hub's dashboard sheet.
+const PersonalDashboard = lazy(() => import('./PersonalDashboard').then((m) => ({ default: m.PersonalDashboard })));
+const ProjectsDashboard = lazy(() => import('./ProjectsDashboard').then((m) => ({ default: m.ProjectsDashboard })));
+
+/** Pushes the personal dashboard of the signed-in user over the hub (and its sheet). */
+export function openPersonalDashboard(context: Pick<BuildContext, 'navigator'>, userName: string): RouteHandle {
+  return context.navigator.push({
+    kind: 'page',
+    name: 'PersonalDashboard',
+    render: () => createElement(Suspense, { fallback: null }, createElement(PersonalDashboard, { userName })),
+  });
 }
 
-/** Opens the projects dashboard. Not built yet: this opens nothing. */
-export function openProjectsDashboard(_context: BuildContext): void {
-  return;
+/** Pushes the projects dashboard over the hub (and its sheet). */
+export function openProjectsDashboard(context: Pick<BuildContext, 'navigator'>): RouteHandle {
+  return context.navigator.push({
+    kind: 'page',
+    name: 'ProjectsDashboard',
+    render: () => createElement(Suspense, { fallback: null }, createElement(ProjectsDashboard)),
+  });
 }

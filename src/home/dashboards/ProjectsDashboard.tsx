@@ -1,0 +1,140 @@
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { calendarOutline, chevronDown, chevronUp, handLeftOutline, personOutline, shieldHalfOutline } from 'ionicons/icons';
+import { useBuildContext } from '../../app/BuildContext';
+import { useViewState } from '../../app/useViewState';
+import { LocalisationManager } from '../../catalogue/LocalisationManager';
+import { ConnectionManager } from '../../rest/ConnectionManager';
+import { OVText } from '../../views/OVText';
+import { BRAND } from '../brand';
+import { numberForm } from '../numberForm';
+import { DashboardFailure, DashboardHeader, DashboardSpinner } from './DashboardChrome';
+import { ProjectsDashboardState } from './ProjectsDashboardState';
+import { RadialGauge } from './RadialGauge';
+import './dashboards.css';
+
+function projectCards(state: ProjectsDashboardState) {
+  return (
+    <>
+      <div className="korvel-project-buttons" role="group" aria-label="Projects">
+        {state.lProjectEntries.map((entry, index) => (
+          <button
+            key={`${entry.id}:${index}`}
+            type="button"
+            className="korvel-project-button"
+            aria-pressed={index === state.iPickedIndex}
+            onClick={() => state.pickProject(index)}
+          >
+            {entry.name !== '' ? entry.name : entry.id}
+          </button>
+        ))}
+      </div>
+      <div style={{ height: 2 }} />
+      <div style={{ height: 2, background: BRAND }} />
+      {overallProgress(state.dProgressValue)}
+      {projectDashboardCards(state)}
+    </>
+  );
+}
+
+function overallProgress(progressValue: number) {
+  return (
+    <div className="korvel-gauge-box">
+      <div className="korvel-gauge-card" data-testid="project-progress">
+        <OVText text="Project Progress" size={15} bold alignment="center" />
+        <div style={{ flex: 1, width: '100%', minHeight: 0 }}>
+          <RadialGauge value={progressValue} annotation={`${numberForm(progressValue)}%`} animationMs={3000} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function FigureCard({ icon, title, subtitle, value, testId, gap }: { icon: string; title: string; subtitle: string; value: string; testId: string; gap: number }) {
+  return (
+    <div className="korvel-figure-card" data-testid={testId}>
+      <IonIcon icon={icon} aria-hidden="true" />
+      <div className="korvel-figure-texts">
+        <OVText text={title} size={16} bold />
+        <OVText text={subtitle} size={14} />
+      </div>
+      <div style={{ width: Math.min(gap, 40) }} />
+      <span className="korvel-figure-value" data-testid={`${testId}-value`}>
+        <OVText text={value} size={testId === 'days-card' ? 16 : 14} bold />
+      </span>
+    </div>
+  );
+}
+
+function projectDashboardCards(state: ProjectsDashboardState) {
+  return (
+    <>
+      <FigureCard icon={handLeftOutline} title=" Open Issues" subtitle=" Total Issues" value={`${state.iOpenIssues} / ${state.iTotalIssues}`} testId="issues-card" gap={150} />
+      <FigureCard icon={shieldHalfOutline} title=" Open Risks" subtitle=" Total Risks" value={` ${state.iOpenRisks} / ${state.iTotalRisks}`} testId="risks-card" gap={150} />
+      <FigureCard
+        icon={calendarOutline}
+        title=" Days To Complete: "
+        subtitle={state.finishDateShown}
+        value={state.iPickedDays === null ? '-' : String(state.iPickedDays)}
+        testId="days-card"
+        gap={75}
+      />
+      <div className="korvel-figure-card" data-testid="members-card">
+        <IonIcon icon={personOutline} aria-hidden="true" />
+        <div className="korvel-figure-texts">
+          <OVText text=" Members" size={16} bold />
+        </div>
+        <button
+          type="button"
+          onClick={() => state.toggleMembers()}
+          aria-expanded={state.bShowMembers}
+          aria-label="Members"
+          style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}
+        >
+          <IonIcon icon={state.bShowMembers ? chevronUp : chevronDown} style={{ fontSize: 30, color: '#000' }} aria-hidden="true" />
+        </button>
+      </div>
+      {state.bShowMembers && (
+        <div className="korvel-members-box" data-testid="members-box">
+          <OVText text={state.membersShown.join('\n')} size={14} />
+        </div>
+      )}
+    </>
+  );
+}
+
+/** The projects dashboard: each project's progress, issues, risks, planned days and members. */
+export function ProjectsDashboard() {
+  const context = useBuildContext();
+  const state = useViewState(() => new ProjectsDashboardState(new ConnectionManager(context.platform)));
+  const title = new LocalisationManager().getLLT(context, 'dashboard_Projects_Dashboard');
+
+  const body = () => {
+    if (state.bIsLoading) return <DashboardSpinner label="Loading the projects" />;
+    if (state.sLoadError !== '') return <DashboardFailure message={state.sLoadError} onRetry={() => state.retry()} />;
+    return (
+      <>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => {
+            void state._fetchProjectData().finally(() => event.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {state.lProjectEntries.length === 0 && (
+          <div style={{ padding: 16, textAlign: 'center' }}>
+            <OVText text="No projects were found for you on this server." size={14} alignment="center" />
+          </div>
+        )}
+        {projectCards(state)}
+      </>
+    );
+  };
+
+  return (
+    <div className="korvel-dash" data-testid="projects-dashboard">
+      <DashboardHeader title={title} onBack={() => context.navigator.pop()} />
+      <IonContent>{body()}</IonContent>
+    </div>
+  );
+}
