@@ -460,6 +460,9 @@ export function createDemoData(accounts: DemoAccounts = demoAccountsFromEnv()): 
     risk('steel', { title: 'Late delivery of reinforcement steel', description: '', state: 'Complete', projectId: bridge.id, owner: me, probability: '2', impact: '3' }),
     risk('groundwater', { title: 'Groundwater in the pile bores', description: '', state: 'Active', projectId: tower.id, owner: 'anna.schmidt', probability: '4', impact: '3' }),
     risk('track-closure', { title: 'Track closure not granted', description: '', state: 'Create', projectId: depot.id, owner: me, probability: '2', impact: '5' }),
+    // States as a real server lets them through: complete in lower case (still open) and none.
+    risk('crane-wind', { title: 'Tower crane stopped by wind', description: '', state: 'complete', projectId: tower.id, owner: me, probability: '3', impact: '2' }),
+    risk('permit', { title: 'Harbour works permit', description: '', state: '', projectId: tower.id, owner: 'marta.kowalska', probability: '1', impact: '4' }),
   ];
 
   return {
