@@ -29,13 +29,16 @@ function hasPlaywrightFfmpeg(): boolean {
 }
 
 const onCi = Boolean(process.env.CI);
+// Playwright empties its output folder at the start of a run; a folder per run lets several
+// runs share the machine. Workers inherit the id from the main process.
+process.env.E2E_RUN_ID ??= String(process.pid);
 const video = hasPlaywrightFfmpeg();
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   globalSetup: './e2e/global-setup.ts',
-  outputDir: 'test-results',
+  outputDir: `test-results/e2e-${process.env.E2E_RUN_ID}`,
   fullyParallel: false,
   forbidOnly: onCi,
   retries: onCi ? 2 : 0,
@@ -43,7 +46,7 @@ export default defineConfig({
   workers: 4,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: [['list'], ['html', { open: 'never', outputFolder: 'playwright-report' }]],
+  reporter: [['list']],
   use: {
     ...devices['Pixel 7'],
     browserName: 'chromium',

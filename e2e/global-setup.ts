@@ -36,6 +36,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     bridge = await startBridge({ port: 0, distDir: outDir, extraCaFile: demo.caFile, log: () => undefined });
   } catch (error) {
     await demo.stop();
+    if (process.env.E2E_SKIP_BUILD !== '1') rmSync(outDir, { recursive: true, force: true });
     throw error;
   }
   process.env.E2E_BRIDGE_URL = bridge.url;

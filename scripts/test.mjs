@@ -14,7 +14,12 @@ const node = process.execPath;
 
 const steps = [
   { name: 'type check (tsc)', kind: 'check', command: [bin.tsc, '-p', 'tsconfig.json', '--noEmit'] },
-  { name: 'lint (eslint)', kind: 'check', command: [bin.eslint, '.'] },
+  {
+    name: 'lint (eslint)',
+    kind: 'check',
+    // Builds and reports of test runs (possibly of another run going on) are no source.
+    command: [bin.eslint, '.', '--ignore-pattern', 'dist-e2e/', '--ignore-pattern', 'playwright-report/', '--ignore-pattern', 'test-results/'],
+  },
   {
     name: 'Node tests (vitest)',
     kind: 'tests',
