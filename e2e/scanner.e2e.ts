@@ -128,7 +128,7 @@ test.describe('server-name scanner with a camera', () => {
     await expect(app.getByRole('checkbox', { name: 'Your 3DX Server (Domain Name)' })).toBeChecked();
     await expect(hostField(app)).toHaveValue(scannedHost);
     expect(
-      await app.evaluate(() => localStorage.getItem('CapacitorStorage.SCANNED_3DX_DOMAIN_NAME')),
+      await app.evaluate(() => localStorage.getItem('KorvelPreferences.SCANNED_3DX_DOMAIN_NAME')),
     ).toBeNull();
 
     // Recognition ran on the device: the engine and its data came from the app itself.
@@ -153,7 +153,7 @@ test.describe('server-name scanner with a camera', () => {
     // No stored host: the page falls back to the demo server.
     await expect(app.getByRole('checkbox', { name: 'Our Demo Server' })).toBeChecked();
     expect(
-      await app.evaluate(() => localStorage.getItem('CapacitorStorage.SCANNED_3DX_DOMAIN_NAME')),
+      await app.evaluate(() => localStorage.getItem('KorvelPreferences.SCANNED_3DX_DOMAIN_NAME')),
     ).toBeNull();
   });
 });
