@@ -77,7 +77,7 @@ function nativeGeolocation(): Geolocation {
 
 function nativeNotifications(): LocalNotifications {
   return {
-    ensureChannel: (id, name) => CapacitorNotifications.createChannel({ id, name, importance: 4 }),
+    ensureChannel: (id, name) => CapacitorNotifications.createChannel({ id, name, importance: 5 }),
     requestPermission: async () => (await CapacitorNotifications.requestPermissions()).display === 'granted',
     async show(channelId, notification) {
       await CapacitorNotifications.schedule({

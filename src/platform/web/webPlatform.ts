@@ -7,6 +7,7 @@ import { opfsDocumentsDirectory } from './opfsDocuments';
 import { prefixedStorage, textKeyStore, typedPreferences } from './typedPreferences';
 import { webGeolocation } from './webGeolocation';
 import { webNotifications } from './webNotifications';
+import { webSystemBack } from './systemBack';
 
 const PREFERENCES_PREFIX = 'KorvelPreferences.';
 // A browser offers no keystore to a page. Web Storage of this origin is the best it has: other
@@ -81,5 +82,6 @@ export async function createWebPlatform(): Promise<Platform> {
     clock,
     scheduler: minuteScheduler(clock),
     http: bridge.http,
+    systemBack: webSystemBack(),
   };
 }
