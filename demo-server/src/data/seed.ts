@@ -280,7 +280,54 @@ export function createDemoData(accounts: DemoAccounts = demoAccountsFromEnv()): 
     assignees: [me, 'li.wei'],
   }, 'li.wei');
 
-  const tasks = [bDeck, bDemolition, bPiers, bPier2, bPier2Pour, bPier3, tFoundations, tPiles, tPileTests, dDrainage, dInlets, dInletsTrack4];
+  // Road: a project whose name is longer than the hub's title, with tasks listed out of date
+  // order and two starting on the same day.
+  const road = project('road', {
+    name: 'Northern Ring Road Widening and Resurfacing',
+    title: 'Ring road north, km 4 to 9',
+    description: 'Widening of the northern ring road to three lanes and new surface.',
+    state: 'Active',
+    percentComplete: '22.0',
+    estimatedStartDate: '2026-07-06T07:00:00.000Z',
+    estimatedFinishDate: '2027-05-28T16:00:00.000Z',
+    owner: me,
+    members: [me, 'li.wei'],
+  });
+  const rMarking = projectTask('road:marking', road.id, null, {
+    title: 'Lane marking',
+    estimatedStartDate: '2027-04-05T07:00:00.000Z',
+    estimatedEndDate: '2027-05-28T16:00:00.000Z',
+    state: 'Create',
+  }, me);
+  const rSlab = projectTask('road:slab3', road.id, null, {
+    title: 'Slab 3 pour',
+    estimatedStartDate: '2026-07-06T09:00:00.000Z',
+    estimatedEndDate: '2026-09-25T16:00:00.000Z',
+    percentComplete: 45,
+    description: 'Pour slab 3',
+  }, me);
+  const rSurvey = projectTask('road:survey', road.id, null, {
+    title: 'Site survey',
+    estimatedStartDate: '2026-07-06T07:00:00.000Z',
+    estimatedEndDate: '2026-07-31T16:00:00.000Z',
+    percentComplete: 20,
+  }, me);
+  const rResurfacing = projectTask('road:resurfacing', road.id, null, {
+    title: 'Asphalt resurfacing',
+    estimatedStartDate: '2026-10-05T07:00:00.000Z',
+    estimatedEndDate: '2027-03-26T16:00:00.000Z',
+    percentComplete: 10,
+    description: 'Resurface lanes 1 to 3.',
+  }, me);
+  const rLighting = projectTask('road:lighting', road.id, null, {
+    title: 'Street lighting',
+    estimatedStartDate: '2026-11-02T07:00:00.000Z',
+    estimatedEndDate: '2027-02-26T16:00:00.000Z',
+    percentComplete: 30,
+    description: 'Masts along km 4 to 6.\n\nLocation: https://www.openstreetmap.org/?q=-33.8688,-70.6693',
+  }, me);
+
+  const tasks = [bDeck, bDemolition, bPiers, bPier2, bPier2Pour, bPier3, tFoundations, tPiles, tPileTests, dDrainage, dInlets, dInletsTrack4, rMarking, rSlab, rSurvey, rResurfacing, rLighting];
 
   // Routes with their tasks: an inspection request for pier 2 (open for the demo user), a
   // review of the tower piles, and a finished inspection of the depot inlets.
@@ -467,7 +514,7 @@ export function createDemoData(accounts: DemoAccounts = demoAccountsFromEnv()): 
 
   return {
     persons: people,
-    projects: [bridge, tower, depot],
+    projects: [bridge, tower, depot, road],
     tasks,
     routeTasks,
     routes: [pierInspection, pileReview, inletInspection],

@@ -1,0 +1,91 @@
+import { IonContent, IonHeader, IonIcon } from '@ionic/react';
+import { checkboxOutline, gitNetworkOutline, handLeftOutline, menu, speedometer, timeOutline } from 'ionicons/icons';
+import { useBuildContext } from '../app/BuildContext';
+import { useViewState } from '../app/useViewState';
+import { ConnectionManager } from '../rest/ConnectionManager';
+import { OVProgressIndicator } from '../views/OVProgressIndicator';
+import { BRAND, PROJECT_TASKS_MODE } from './brand';
+import { HomeScreenState } from './HomeScreenState';
+import { HubDrawer } from './HubDrawer';
+import { hubSheets } from './HubSheets';
+import { ProjectTasksTab } from './ProjectTasksTab';
+import './home.css';
+
+const tabs = [
+  { key: 'home_page_My_Project_Tasks', icon: timeOutline },
+  { key: 'home_page_My_Approval_Tasks', icon: checkboxOutline },
+  { key: 'home_page_My_Routes', icon: gitNetworkOutline },
+  { key: 'home_page_My_Issues', icon: handLeftOutline },
+] as const;
+
+function TabView({ state }: { state: HomeScreenState }) {
+  if (state.iTabPressed === 0) return <ProjectTasksTab state={state} />;
+  // The approval-task, routes and issues views come with their own work; their requests need
+  // the security context, so they are made only once its step has ended.
+  if (!state.bSecurityContextStepDone) return null;
+  return <div className="korvel-tab-empty" data-tab={state.iTabPressed} />;
+}
+
+function homeScreenTabs(state: HomeScreenState) {
+  return (
+    <div className="korvel-hub-tabs">
+      <div className="korvel-tab-bar" role="tablist">
+        {tabs.map((tab, index) => (
+          <button
+            key={tab.key}
+            type="button"
+            role="tab"
+            aria-selected={state.iTabPressed === index}
+            className="korvel-tab"
+            onClick={() => state.onTabTap(index)}
+          >
+            <IonIcon icon={tab.icon} className="korvel-brand-icon" aria-hidden="true" />
+            <span>{state.text(tab.key)}</span>
+          </button>
+        ))}
+      </div>
+      <div className="korvel-tab-view" role="tabpanel">
+        <TabView state={state} />
+      </div>
+    </div>
+  );
+}
+
+/** The hub after login: top row, loading block, the four tabs, the drawer. */
+export function Home_Screen_with_Tabs({ userName }: { userName: string }) {
+  const context = useBuildContext();
+  const state = useViewState(() => new HomeScreenState(context, userName, new ConnectionManager(context.platform), hubSheets));
+  return (
+    <>
+      <IonHeader className="korvel-hub-header">
+        <div className="korvel-hub-toprow">
+          <button type="button" className="korvel-hub-menu" aria-label="Menu" onClick={() => state.setDrawerOpen(true)}>
+            <IonIcon icon={menu} />
+          </button>
+          <button type="button" className="korvel-hub-title" onClick={() => state.onTitleTap()}>
+            {state.titleText()}
+          </button>
+          <button
+            type="button"
+            className="korvel-hub-dashboard"
+            aria-label={state.text('dashboard_Pick_Your_Dashboard')}
+            onClick={() => state.showDashboardSelectionDrawer()}
+          >
+            <IonIcon icon={speedometer} />
+          </button>
+        </div>
+        <div className="korvel-hub-divider" style={{ background: BRAND }} />
+      </IonHeader>
+      <IonContent className="korvel-hub-content">
+        {state.bIsLoading && (
+          <>
+            <div style={{ height: 150 }} />
+            <OVProgressIndicator colour={BRAND} message="Loading your data..." subMessage="Please Wait..!" />
+          </>
+        )}
+        {state.sViewMode === PROJECT_TASKS_MODE ? homeScreenTabs(state) : <div className="korvel-hub-empty" />}
+      </IonContent>
+      <HubDrawer state={state} />
+    </>
+  );
+}

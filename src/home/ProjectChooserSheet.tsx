@@ -1,0 +1,80 @@
+import { IonIcon } from '@ionic/react';
+import { close, construct, search, star, starOutline } from 'ionicons/icons';
+import { useEffect, useRef } from 'react';
+import type { HomeScreenState } from './HomeScreenState';
+import type { ProjectSummary } from './projectData';
+import { useStateVersion } from './useStateVersion';
+
+function ProjectCard({ state, entry }: { state: HomeScreenState; entry: ProjectSummary }) {
+  const chosen = entry.projectId === state.sSelectedProjectId;
+  return (
+    <button
+      type="button"
+      className={`korvel-project-card${chosen ? ' korvel-project-card-chosen' : ''}`}
+      aria-current={chosen ? 'true' : undefined}
+      onClick={() => state.pickProject(entry)}
+    >
+      <IonIcon icon={construct} className="korvel-project-card-icon" aria-hidden="true" />
+      <span className="korvel-project-card-lines">
+        <span className="korvel-project-card-name">{entry.projectTitle}</span>
+        <span className="korvel-project-card-title">{state.mProjectTitles.get(entry.projectId) ?? ''}</span>
+      </span>
+    </button>
+  );
+}
+
+/** The project chooser: all projects with a search by name, or the recent ones. */
+export function ProjectChooserSheet({ state }: { state: HomeScreenState }) {
+  useStateVersion(state);
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (state.bSearchOpen) field.current?.focus();
+  }, [state.bSearchOpen]);
+  const listed = state.listedProjects();
+  return (
+    <div className="korvel-sheet korvel-chooser" role="dialog" aria-modal="true" aria-label="Project chooser">
+      <div className="korvel-sheet-header">
+        <IonIcon icon={construct} className="korvel-sheet-header-icon" aria-hidden="true" />
+        {state.bSearchOpen ? (
+          <input
+            ref={field}
+            className="korvel-chooser-search"
+            type="search"
+            placeholder={state.text('home_page_Search')}
+            aria-label={state.text('home_page_Search')}
+            onChange={(event) => state._onSearchQueryChanged(event.target.value)}
+          />
+        ) : (
+          <span className="korvel-sheet-title korvel-chooser-header">{state.getCustomText()}</span>
+        )}
+        {!state.bShowRecentProjects && (
+          <button
+            type="button"
+            className="korvel-sheet-icon-button"
+            aria-label={state.bSearchOpen ? 'Close search' : 'Search projects'}
+            onClick={() => (state.bSearchOpen ? state.closeSearch() : state._onSearchTap())}
+          >
+            <IonIcon icon={state.bSearchOpen ? close : search} />
+          </button>
+        )}
+        {!state.bSearchOpen && (
+          <button
+            type="button"
+            className="korvel-sheet-icon-button"
+            aria-label={state.bShowRecentProjects ? 'Show all projects' : 'Show recent projects'}
+            onClick={() => state.onStarTap()}
+          >
+            <IonIcon icon={state.bShowRecentProjects ? star : starOutline} />
+          </button>
+        )}
+      </div>
+      <div className="korvel-chooser-list" role="list">
+        {listed.map((entry) => (
+          <div role="listitem" key={entry.projectId}>
+            <ProjectCard state={state} entry={entry} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,1 @@
+export const appIconAsset = 'assets/images/latest_app_icon.png';
