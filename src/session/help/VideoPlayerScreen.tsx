@@ -1,4 +1,15 @@
-import { IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { arrowBack, pause, play } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { useBuildContext } from '../../app/BuildContext';
@@ -54,7 +65,9 @@ export interface VideoPlayerScreenProps {
 /** The help video of one topic, streamed, with play and pause. */
 export function VideoPlayerScreen({ topic, subtitle, videoUrl }: VideoPlayerScreenProps) {
   const context = useBuildContext();
-  const state = useViewState(() => new VideoPlayerScreenState(context, topic, subtitle, videoUrl, (url) => new HtmlVideoPlayer(url)));
+  const state = useViewState(
+    () => new VideoPlayerScreenState(context, topic, subtitle, videoUrl, (url) => new HtmlVideoPlayer(url)),
+  );
   const player = state.player;
   return (
     <div className="korvel-help" style={{ display: 'contents' }}>
@@ -79,13 +92,24 @@ export function VideoPlayerScreen({ topic, subtitle, videoUrl }: VideoPlayerScre
           </div>
         ) : (
           <>
-            <div className="korvel-video-line" style={{ fontSize: 20, fontWeight: 700 }}>{` Topic: ${state.sTopic}`}</div>
-            <div className="korvel-video-line" style={{ fontSize: 14, fontWeight: 700 }}>{`  ${getFormatedSubtitle(state.sSubtitle)}`}</div>
+            <div
+              className="korvel-video-line"
+              style={{ fontSize: 20, fontWeight: 700 }}
+            >{` Topic: ${state.sTopic}`}</div>
+            <div
+              className="korvel-video-line"
+              style={{ fontSize: 14, fontWeight: 700 }}
+            >{`  ${getFormatedSubtitle(state.sSubtitle)}`}</div>
             {state.bLoadFailed ? (
               <div className="korvel-help-centre" role="alert" style={{ position: 'static', marginTop: 40 }}>
                 <span style={{ fontSize: 18, fontWeight: 700 }}>This video cannot be played.</span>
-                <span style={{ fontSize: 15 }}>It is not available at the moment or your connection dropped.</span>
-                <IonButton onClick={() => state.retryVideo()} style={{ marginTop: 16, '--background': '#236C95' }}>
+                <span style={{ fontSize: 15 }}>
+                  It is not available at the moment or your connection dropped.
+                </span>
+                <IonButton
+                  onClick={() => state.retryVideo()}
+                  style={{ marginTop: 16, '--background': '#236C95' }}
+                >
                   Try again
                 </IonButton>
               </div>
@@ -95,7 +119,12 @@ export function VideoPlayerScreen({ topic, subtitle, videoUrl }: VideoPlayerScre
           </>
         )}
         <IonFab slot="fixed" vertical="bottom" horizontal="end" className="korvel-video-fab">
-          <IonFabButton onClick={() => state.togglePlay()} aria-label={state.bPlaying ? 'Pause' : 'Play'}>
+          {/* Ionic copies the label into its inner button only once: a new button per label. */}
+          <IonFabButton
+            key={state.bPlaying ? 'pause' : 'play'}
+            onClick={() => state.togglePlay()}
+            aria-label={state.bPlaying ? 'Pause' : 'Play'}
+          >
             <IonIcon icon={state.bPlaying ? pause : play} />
           </IonFabButton>
         </IonFab>

@@ -1,0 +1,146 @@
+import type { Page } from '@playwright/test';
+import { createDemoData } from '../demo-server/src/data/seed';
+import { settings } from '../src/settings';
+import { e2eEnv, expect, test } from './fixtures';
+import { helpLegalProbeBundle, openHelpLegalProbe } from './pages/helpLegalProbeBundle';
+
+const METADATA_PATH = '/app/korvel/getvideosmetadata';
+
+/** The help page as the user sees it. */
+function helpPage(page: Page) {
+  const root = page.locator('[data-route="in_App_help"]');
+  return {
+    root,
+    offline: root.getByText('You are offline.'),
+    failed: root.getByText('The help videos could not be loaded.'),
+    tryAgain: root.getByRole('button', { name: 'Try again' }),
+    heading: root.getByText('Help Topics:'),
+    node: (title: string) => root.getByRole('button', { name: title, exact: true }),
+  };
+}
+
+function videoPage(page: Page) {
+  const root = page.locator('[data-route="VideoPlayerScreen"]');
+  return {
+    root,
+    video: root.locator('video'),
+    play: root.getByRole('button', { name: 'Play' }),
+    pause: root.getByRole('button', { name: 'Pause' }),
+    progress: root.getByRole('slider', { name: 'Video progress' }),
+    back: root.getByRole('button', { name: 'Back' }),
+  };
+}
+
+const basic = `Basic ${Buffer.from(`${settings.helpServiceUser}:${settings.helpServicePassword}`).toString('base64')}`;
+
+test.describe('in-app help', () => {
+  // The help host's certificate comes from the demo CA, which the test browser does not hold;
+  // the video element reaches that host directly.
+  test.use({ ignoreHTTPSErrors: true });
+
+  test.beforeAll(async () => {
+    test.setTimeout(180_000);
+    await helpLegalProbeBundle();
+  });
+
+  test('offline it says so and asks for nothing; back online "Try again" loads the topics', async ({ page, context, bridgeUrl, demo }) => {
+    await openHelpLegalProbe(page, bridgeUrl);
+    const since = await demo.lastSeq();
+    await context.setOffline(true);
+
+    await page.getByRole('button', { name: 'Probe: help' }).click();
+    const help = helpPage(page);
+    await expect(help.offline).toBeVisible();
+    await expect(help.root.getByText('(This feature needs an')).toBeVisible();
+    await expect(help.root.getByText('active internet connection.)')).toBeVisible();
+    expect(await demo.requests(since)).toEqual([]);
+
+    await context.setOffline(false);
+    await help.tryAgain.click();
+    await expect(help.heading).toBeVisible();
+    await expect(help.root.getByText('(Tap on the topic to view the help video.)')).toBeVisible();
+
+    // Check: one metadata request on the help host, with the help service's Basic credentials.
+    const received = (await demo.requests(since)).filter((r) => r.path === METADATA_PATH);
+    expect(received).toHaveLength(1);
+    expect(received[0].server).toBe('help');
+    expect(received[0].headers.authorization).toBe(basic);
+  });
+
+  test('a metadata reply it cannot read ends in a message and a retry, not a spinner', async ({ page, bridgeUrl, demo }) => {
+    await openHelpLegalProbe(page, bridgeUrl);
+    await demo.addFault({ path: METADATA_PATH, status: 500, times: 1 });
+
+    await page.getByRole('button', { name: 'Probe: help' }).click();
+    const help = helpPage(page);
+    await expect(help.failed).toBeVisible();
+
+    await help.tryAgain.click();
+    await expect(help.heading).toBeVisible();
+    // The tree: four sections, closed; opening one shows its topics with their subtitles.
+    for (const section of ['General Navigation', 'Working with Project Tasks', 'Working with Approval Tasks', 'Working with Issues:']) {
+      await expect(help.node(section)).toBeVisible();
+    }
+    await expect(help.node('My Approval Tasks')).toHaveCount(0);
+    await help.node('Working with Approval Tasks').click();
+    await expect(help.node('My Approval Tasks')).toContainText(' Approval Tasks');
+    await expect(help.node('Reject task')).toContainText('Learn how to reject task');
+    await help.node('Working with Approval Tasks').click();
+    await expect(help.node('My Approval Tasks')).toHaveCount(0);
+  });
+
+  test('a topic opens its video page, which plays and pauses the streamed video', async ({ page, bridgeUrl, demo }) => {
+    // The metadata for this test names topic 2.3 with a video path the help host serves.
+    const videoPath = createDemoData().help.topics[0].videoPath;
+    const videoUrl = `${e2eEnv().helpUrl}${videoPath}`;
+    await demo.addFault({ path: METADATA_PATH, body: JSON.stringify({ response: [{ topic_number: '2.3', topic_video_url: videoUrl }] }) });
+    await openHelpLegalProbe(page, bridgeUrl);
+    const since = await demo.lastSeq();
+
+    await page.getByRole('button', { name: 'Probe: help' }).click();
+    const help = helpPage(page);
+    await help.node('Working with Project Tasks').click();
+    await help.node('Update Progress with Location').click();
+
+    // Check: the page, its texts, and the ready toast once the video has loaded.
+    const video = videoPage(page);
+    await expect(video.root.getByText('Help Topic: Update Progress with Location')).toBeVisible();
+    await expect(video.root.getByText('Topic: Update Progress with Location', { exact: true })).toBeVisible();
+    await expect(video.root.getByText('Learn how to Update Progress with Location', { exact: true })).toBeVisible();
+    await expect(page.getByText('Click on play button to play the video!')).toBeVisible();
+    await expect(page.getByText('You could also pause the video anytime!')).toBeVisible();
+    await expect(video.video).toHaveJSProperty('paused', true);
+
+    // Action: play. Check: the video runs and the button turns to pause.
+    await video.play.click();
+    await expect(video.pause).toBeVisible();
+    await expect.poll(() => video.video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.3);
+    await expect(video.progress).not.toHaveValue('0');
+
+    // Action: pause. Check: it stops.
+    await video.pause.click();
+    await expect(video.play).toBeVisible();
+    await expect(video.video).toHaveJSProperty('paused', true);
+
+    const fetched = (await demo.requests(since)).filter((r) => r.path === videoPath);
+    expect(fetched.length).toBeGreaterThan(0);
+    expect(fetched.every((r) => r.server === 'help')).toBe(true);
+
+    // Back: the help page with the section still open.
+    await video.back.click();
+    await expect(video.root).toHaveCount(0);
+    await expect(help.node('Update Progress with Location')).toBeVisible();
+  });
+
+  test('a topic the metadata has no video for says the video cannot be played', async ({ page, bridgeUrl, demo }) => {
+    await demo.addFault({ path: METADATA_PATH, body: JSON.stringify({ response: [] }) });
+    await openHelpLegalProbe(page, bridgeUrl);
+    await page.getByRole('button', { name: 'Probe: help' }).click();
+    const help = helpPage(page);
+    await help.node('General Navigation').click();
+    await help.node('How to Login?').click();
+    const video = videoPage(page);
+    await expect(video.root.getByText('This video cannot be played.')).toBeVisible();
+    await expect(page.getByText('Click on play button to play the video!')).toHaveCount(0);
+  });
+});
