@@ -19,8 +19,14 @@ class TesseractLatinRecognizer implements TextRecognizer {
   private worker: Promise<TesseractWorker> | null = null;
   private closed = false;
 
+  constructor() {
+    // The engine and its data take a few seconds to load: start while the user aims.
+    this.start().catch((error: unknown) => console.log(`Text recognizer not ready yet: ${String(error)}`));
+  }
+
   private start(): Promise<TesseractWorker> {
-    this.worker ??= loadTesseract().then((tesseract) =>
+    if (this.worker) return this.worker;
+    const pending = loadTesseract().then((tesseract) =>
       tesseract.createWorker('eng', tesseract.OEM.LSTM_ONLY, {
         workerPath: assetUrl('worker.min.js'),
         corePath: assetUrl('core/'),
@@ -31,11 +37,12 @@ class TesseractLatinRecognizer implements TextRecognizer {
         workerBlobURL: false,
       }),
     );
+    this.worker = pending;
     // A failed start may be tried again with the next picture.
-    this.worker.catch(() => {
-      this.worker = null;
+    pending.catch(() => {
+      if (this.worker === pending) this.worker = null;
     });
-    return this.worker;
+    return pending;
   }
 
   async processImage(image: CapturedImage): Promise<string> {
