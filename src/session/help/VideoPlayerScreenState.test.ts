@@ -46,11 +46,17 @@ const settle = async () => {
 function openVideo(videoUrl: string) {
   const toasts = new ToastCenter(new FakeClock());
   const players: FakePlayer[] = [];
-  const state = new VideoPlayerScreenState({ toasts }, 'How to Login?', '|1.1|Learn about how to login to the app', videoUrl, (url) => {
-    const player = new FakePlayer(url);
-    players.push(player);
-    return player;
-  });
+  const state = new VideoPlayerScreenState(
+    { toasts },
+    'How to Login?',
+    '|1.1|Learn about how to login to the app',
+    videoUrl,
+    (url) => {
+      const player = new FakePlayer(url);
+      players.push(player);
+      return player;
+    },
+  );
   state.attach();
   return { state, toasts, players };
 }
@@ -67,11 +73,21 @@ describe('VideoPlayerScreenState', () => {
     players[0].load(true);
     await settle();
     expect(toasts.toasts).toMatchObject([
-      { kind: 'info', title: 'Click on play button to play the video!', text: 'You could also pause the video anytime!', position: 'top', durationMs: 4000 },
+      {
+        kind: 'info',
+        title: 'Click on play button to play the video!',
+        text: 'You could also pause the video anytime!',
+        position: 'top',
+        durationMs: 4000,
+      },
     ]);
   });
 
-  it.each([['an empty address', ''], ['an address that is not one', 'not a url']])('%s shows the failed state, no player', (_name, url) => {
+  it.each([
+    ['an empty address', ''],
+    ['an address that is not one', 'not a url'],
+    ['an address that is not on the network', 'javascript:alert(1)'],
+  ])('%s shows the failed state, no player', (_name, url) => {
     const { state, players } = openVideo(url);
     expect(players).toHaveLength(0);
     expect(state.bPlayerCreated).toBe(true);

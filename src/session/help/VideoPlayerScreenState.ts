@@ -31,7 +31,11 @@ export class VideoPlayerScreenState extends ViewState {
     this.sSubtitle = this.subtitle;
     let player: NetworkVideoPlayer;
     try {
-      player = this.createPlayer(new URL(this.videoUrl));
+      const url = new URL(this.videoUrl);
+      // The address comes from the help service: only a network video is played.
+      if (url.protocol !== 'https:' && url.protocol !== 'http:')
+        throw new TypeError(`Not a network address: ${url.protocol}`);
+      player = this.createPlayer(url);
     } catch (error) {
       console.log(`No video for "${this.topic}": ${String(error)}`);
       this.setState(() => {
