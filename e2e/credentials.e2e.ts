@@ -1,6 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openCredentialsProbe, probeBundle, signInAsDemoUser } from './pages/credentialsProbeBundle';
+import {
+  HUB_SECURITY_CONTEXT,
+  openCredentialsProbe,
+  probeBundle,
+  signInAsDemoUser,
+  storedSecurityContext as storedContext,
+} from './pages/credentialsProbeBundle';
 
 const PERSON_PATH = '/3dspace/resources/modeler/pno/person';
 
@@ -15,12 +21,6 @@ function credentialsPanel(page: Page) {
     changes: root.getByTestId('context-changes'),
   };
 }
-
-const storedContext = (page: Page) =>
-  page.evaluate(() => {
-    const raw = localStorage.getItem('KorvelPreferences.SecurityContext');
-    return raw === null ? null : (JSON.parse(raw) as string);
-  });
 
 test.describe('security-context panel', () => {
   test.beforeAll(async () => {
@@ -55,7 +55,7 @@ test.describe('security-context panel', () => {
     await expect(confirm.locator('.korvel-alert-text')).toHaveText('Do you want to change the credentials to:\nQuality Control ?');
     await confirm.getByRole('button', { name: 'Cancel' }).click();
     await expect(confirm).toHaveCount(0);
-    expect(await storedContext(page)).toBeNull();
+    expect(await storedContext(page)).toBe(HUB_SECURITY_CONTEXT);
     await expect(panel.selected).toHaveText(' Field Projects.Comp Demo.Leader ');
 
     // Action: choose again and confirm.
@@ -80,6 +80,59 @@ test.describe('security-context panel', () => {
 
     await expect(panel.count).toHaveText('[Total : 0]');
     await expect(panel.entries).toHaveCount(0);
-    expect(await storedContext(page)).toBeNull();
+    expect(await storedContext(page)).toBe(HUB_SECURITY_CONTEXT);
+  });
+
+  test('after a switch the hourly task poll works in the chosen context and notifies the new tasks once', async ({ page, bridgeUrl, demo }) => {
+    // The browser's notifications, recorded instead of shown.
+    await page.addInitScript(() => {
+      const shown: { title: string; body: string; tag: string }[] = [];
+      (window as unknown as { shownNotifications: typeof shown }).shownNotifications = shown;
+      class RecordedNotification {
+        static permission = 'granted';
+        static requestPermission = async () => 'granted';
+        constructor(title: string, options: { body?: string; tag?: string } = {}) {
+          shown.push({ title, body: options.body ?? '', tag: options.tag ?? '' });
+        }
+      }
+      Object.defineProperty(window, 'Notification', { configurable: true, value: RecordedNotification });
+    });
+    await page.clock.install({ time: new Date(2026, 2, 10, 10, 57, 0) });
+    const shown = () =>
+      page.evaluate(() => (window as unknown as { shownNotifications: { title: string; body: string; tag: string }[] }).shownNotifications);
+    await openCredentialsProbe(page, bridgeUrl);
+    await signInAsDemoUser(page);
+    await page.getByRole('button', { name: 'Probe: credentials' }).click();
+    const panel = credentialsPanel(page);
+    await panel.entries.nth(1).click();
+    await page.locator('[data-route="alert:confirm"] .korvel-alert').getByRole('button', { name: 'Yes' }).click();
+    await expect.poll(() => storedContext(page)).toBe('ctx::VPLMReviewer.Rurirore Demo.Quality Control');
+    const since = await demo.lastSeq();
+    const taskPolls = async () =>
+      (await demo.requests(since)).filter((r) => r.path === '/3dspace/resources/v1/modeler/tasks' && r.rawQuery === 'showProjectTasks=true');
+
+    // Action: the clock passes the full hour.
+    await page.clock.pauseAt(new Date(2026, 2, 10, 10, 59, 30));
+    expect(await taskPolls()).toEqual([]);
+    // Stops just past the hour: the poll's 30 s time-out must not run out before the reply.
+    await page.clock.runFor(31_000);
+
+    // Check: one poll in the chosen context, one notification listing the tasks.
+    await expect.poll(async () => (await taskPolls()).length).toBe(1);
+    const [poll] = await taskPolls();
+    expect(poll.method).toBe('GET');
+    expect(poll.headers['securitycontext']).toBe('ctx::VPLMReviewer.Rurirore Demo.Quality Control');
+    await expect.poll(async () => (await shown()).length).toBe(1);
+    const [notification] = await shown();
+    expect(notification.title).toBe('Following approval tasks have been assigned to you:');
+    expect(notification.body).toMatch(/^(Title: [^\n]*\nInstructions: [^\n]*\n)+$/);
+    expect(notification.tag).toBe('123-0');
+
+    // Action: the next hour; Check: another poll, nothing new to notify.
+    await page.clock.runFor(59 * 60_000 + 58_000);
+    await page.clock.runFor(2_000);
+    await expect.poll(async () => (await taskPolls()).length).toBe(2);
+    await page.waitForTimeout(500);
+    expect(await shown()).toHaveLength(1);
   });
 });
