@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/node/FakeClock';
 import { PinLockState } from './PinLockState';
-import { isPinLockShowing, showPinLockOnResume } from './pinLock';
+import { showPinLockOnResume } from './pinLock';
 import { pinSetup, routeNames } from './pinFakes.test-support';
 
 function lock(pin: string) {
@@ -73,13 +73,16 @@ describe('the lock on resume', () => {
     const first = showPinLockOnResume(s.context).then(() => (done = true));
     await showPinLockOnResume(s.context);
     expect(routeNames(s.navigator)).toEqual(['Hub', 'PinLock']);
-    expect(isPinLockShowing(s.navigator)).toBe(true);
     expect(s.navigator.back()).toBe(false);
     expect(s.navigator.topmost?.refusesBack).toBe(true);
-    s.navigator.remove(s.navigator.topmost!);
+    // The right PIN typed on the lock that was pushed.
+    const { props } = s.navigator.topmost!.render() as { props: { clock: FakeClock; pin: string; onOpened: () => void } };
+    const entry = new PinLockState(props.clock, props.pin, props.onOpened);
+    entry.attach();
+    [...'4321'].forEach((digit) => entry.typeDigit(digit));
     await first;
     expect(done).toBe(true);
-    expect(isPinLockShowing(s.navigator)).toBe(false);
+    expect(routeNames(s.navigator)).toEqual(['Hub']);
     await s.clock.advance(0);
     void showPinLockOnResume(s.context);
     expect(routeNames(s.navigator)).toEqual(['Hub', 'PinLock']);

@@ -16,11 +16,6 @@ export function lockPinNow(context: Pick<BuildContext, 'store'>): string | null 
   return enabled && isUsablePin(pin) ? pin : null;
 }
 
-/** Whether this navigator shows a PIN lock at the moment. */
-export function isPinLockShowing(navigator: Navigator): boolean {
-  return lockShowing.has(navigator);
-}
-
 /**
  * Run by the hosts each time the app comes back to the foreground: puts the PIN lock over the
  * current page while the lock is on and a PIN is stored, and completes once it is opened.
