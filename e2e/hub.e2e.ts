@@ -1,8 +1,21 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { alertDialog, loginPage } from './loginPages';
 import { hubPage, loginAsDemo, openedLinks, recordExternalLinks } from './pages/loginAsDemo';
 
 const ROAD = 'Northern Ring Road Widening and Resurfacing';
+
+/** Answers this page's task-list request in the bridge's place (the demo server is shared by all tests). */
+async function answerTaskList(page: Page, wireReply: unknown): Promise<void> {
+  await page.route('**/__bridge/http', async (route) => {
+    const wire = route.request().postDataJSON() as { url?: string; method?: string };
+    if (wire.method === 'GET' && wire.url?.includes('/modeler/tasks?showProjectTasks=true')) {
+      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(wireReply) });
+      return;
+    }
+    await route.continue();
+  });
+}
 
 test.describe('hub', () => {
   test('login opens the chooser by itself; search, pick with a shortened title, the filtered and sorted list, tab titles', async ({ app }) => {
@@ -32,9 +45,10 @@ test.describe('hub', () => {
     await expect(hub.loading).toHaveCount(0);
     await expect(hub.taskCount).toHaveText('Project Tasks: 5');
     await expect(hub.cardTitles).toHaveText(['Site survey', 'Slab 3 pour', 'Asphalt resurfacing', 'Street lighting', 'Lane marking']);
-    await expect(hub.card('Slab 3 pour')).toContainText('Est. Start Date:2026-07-06');
-    await expect(hub.card('Slab 3 pour')).toContainText('Due Date: 2026-09-25');
-    await expect(hub.card('Slab 3 pour')).toContainText('45%');
+    // (A card no other test updates: the demo server is shared.)
+    await expect(hub.card('Site survey')).toContainText('Est. Start Date:2026-07-06');
+    await expect(hub.card('Site survey')).toContainText('Due Date: 2026-07-31');
+    await expect(hub.card('Site survey').locator('.korvel-task-percent-text')).toHaveText('20%');
     // Check: the title follows the tabs; a tap on it opens the chooser on the first tab only.
     await hub.tab('My Routes').click();
     await expect(hub.title).toHaveText('KORVEL');
@@ -64,14 +78,7 @@ test.describe('hub', () => {
 
   test('a time-out of the task list at start shows the error alert, no loading block, no tabs, no chooser', async ({ app }) => {
     // The device bridge answers "time-out" for the task list, as it does once 140 s have passed.
-    await app.route('**/__bridge/http', async (route) => {
-      const wire = route.request().postDataJSON() as { url?: string; method?: string };
-      if (wire.method === 'GET' && wire.url?.includes('/modeler/tasks?showProjectTasks=true')) {
-        await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ error: { kind: 'timeout', message: 'no reply' } }) });
-        return;
-      }
-      await route.continue();
-    });
+    await answerTaskList(app, { error: { kind: 'timeout', message: 'no reply' } });
     await loginAsDemo(app);
     const hub = hubPage(app);
     const alert = alertDialog(app, 'error');
@@ -87,8 +94,8 @@ test.describe('hub', () => {
     await expect(app.getByRole('dialog', { name: 'Pick Your Dashboard' })).toBeVisible();
   });
 
-  test('an error status at start opens the chooser empty and keeps the loading block', async ({ app, demo }) => {
-    await demo.addFault({ method: 'GET', path: '/3dspace/resources/v1/modeler/tasks?showProjectTasks=true', status: 500, times: 1 });
+  test('an error status at start opens the chooser empty and keeps the loading block', async ({ app }) => {
+    await answerTaskList(app, { status: 500, headers: [], bodyBase64: '' });
     await loginAsDemo(app);
     const hub = hubPage(app);
     await expect(hub.chooserHeader).toHaveText('Filter Tasks by Project (0)');
