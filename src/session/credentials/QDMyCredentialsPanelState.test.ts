@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setLogSink, type LogSink } from '../../net/safeLog';
 import { _AppLocalizationsDelegate } from '../../catalogue';
 import { Navigator } from '../../nav/Navigator';
 import { FakeClock } from '../../platform/node/FakeClock';
@@ -18,6 +19,16 @@ const personReply = (preferred: string, spaces: unknown[]) =>
     preferredcredentials: { collabspace: { name: preferred }, organization: { name: 'Org' }, role: { name: 'VPLMProjectLeader' } },
     collabspaces: spaces,
   });
+
+let logged: string[] = [];
+let previousSink: LogSink;
+beforeEach(() => {
+  logged = [];
+  previousSink = setLogSink((line) => logged.push(line));
+});
+afterEach(() => {
+  setLogSink(previousSink);
+});
 
 async function panel(reply: string) {
   const clock = new FakeClock();
@@ -91,6 +102,7 @@ describe('loading the panel', () => {
   ])('on %s keeps what was read, selects nothing and stops loading', async (_name, reply, spaces, selected) => {
     const p = await panel(reply);
     expect(p.snapshot()).toMatchObject({ loading: false, spaceNames: spaces, selectedSpaceName: selected });
+    expect(logged.filter((line) => line.startsWith('The collaborative spaces could not be read: '))).toHaveLength(1);
   });
 });
 
