@@ -135,4 +135,26 @@ test.describe('security-context panel', () => {
     await page.waitForTimeout(500);
     expect(await shown()).toHaveLength(1);
   });
+
+  test('in the hub\'s drawer the section lists the spaces, switches, and lists them afresh when shown again', async ({ app }) => {
+    await signInAsDemoUser(app);
+    await app.getByRole('button', { name: 'Menu' }).click();
+    const drawer = app.getByRole('navigation', { name: 'Menu' });
+    const section = drawer.getByRole('button', { name: 'Security Contexts' });
+    await section.click();
+    const entries = drawer.getByRole('listitem');
+    await expect(drawer.locator('.korvel-credentials-count')).toHaveText('[Total : 2]');
+    await expect(drawer.locator('[aria-current="true"]')).toHaveText(' Field Projects.Comp Demo.Leader ');
+
+    await entries.nth(1).click();
+    await app.locator('[data-route="alert:confirm"] .korvel-alert').getByRole('button', { name: 'Yes' }).click();
+    await expect.poll(() => storedContext(app)).toBe('ctx::VPLMReviewer.Rurirore Demo.Quality Control');
+    await expect(drawer.locator('[aria-current="true"]')).toHaveText(' Quality Control.Comp Demo.VPLMReviewer ');
+
+    // The section made anew highlights the preferred space again; the switched context stays.
+    await section.click();
+    await section.click();
+    await expect(drawer.locator('[aria-current="true"]')).toHaveText(' Field Projects.Comp Demo.Leader ');
+    expect(await storedContext(app)).toBe('ctx::VPLMReviewer.Rurirore Demo.Quality Control');
+  });
 });
