@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { createDemoData } from '../demo-server/src/data/seed';
 import { settings } from '../src/settings';
 import { e2eEnv, expect, test } from './fixtures';
-import { helpLegalProbeBundle, openHelpLegalProbe } from './pages/helpLegalProbeBundle';
+import { recordBridgedRequests } from './pages/bridgedRequests';
+import { hubPage, loginAsDemo } from './pages/loginAsDemo';
 
 const METADATA_PATH = '/app/korvel/getvideosmetadata';
 
@@ -31,6 +32,19 @@ function videoPage(page: Page) {
   };
 }
 
+/** Signs in, closes the project chooser, and returns how to open help from the hub's drawer. */
+async function signInToHub(page: Page): Promise<() => Promise<void>> {
+  await loginAsDemo(page);
+  const hub = hubPage(page);
+  await expect(hub.chooser).toBeVisible();
+  await page.mouse.click(200, 40);
+  await expect(hub.chooser).toHaveCount(0);
+  return async () => {
+    if (!(await hub.drawer.isVisible())) await hub.menu.click();
+    await hub.drawer.getByRole('button', { name: 'In-App Help' }).click();
+  };
+}
+
 const basic = `Basic ${Buffer.from(`${settings.helpServiceUser}:${settings.helpServicePassword}`).toString('base64')}`;
 
 test.describe('in-app help', () => {
@@ -38,47 +52,63 @@ test.describe('in-app help', () => {
   // the video element reaches that host directly.
   test.use({ ignoreHTTPSErrors: true });
 
-  test.beforeAll(async () => {
-    test.setTimeout(180_000);
-    await helpLegalProbeBundle();
-  });
-
-  test('offline it says so and asks for nothing; back online "Try again" loads the topics', async ({ page, context, bridgeUrl, demo }) => {
-    await openHelpLegalProbe(page, bridgeUrl);
-    const since = await demo.lastSeq();
-    await context.setOffline(true);
-
-    await page.getByRole('button', { name: 'Probe: help' }).click();
+  test('offline it says so and asks for nothing; back online "Try again" loads the topics', async ({
+    app: page,
+    context,
+    demo,
+  }) => {
+    const bridged = recordBridgedRequests(page);
+    const openHelp = await signInToHub(page);
     const help = helpPage(page);
+    // Once online first, so that the page's code is on the device as it is on a phone.
+    await openHelp();
+    await expect(help.heading).toBeVisible();
+    await help.root.getByRole('button', { name: 'Back' }).click();
+    await expect(help.root).toHaveCount(0);
+    await context.setOffline(true);
+    const before = bridged.length;
+    const since = await demo.lastSeq();
+
+    await openHelp();
     await expect(help.offline).toBeVisible();
     await expect(help.root.getByText('(This feature needs an')).toBeVisible();
     await expect(help.root.getByText('active internet connection.)')).toBeVisible();
-    expect(await demo.requests(since)).toEqual([]);
+    expect(bridged.slice(before).filter((r) => r.method !== 'RESOLVE')).toEqual([]);
 
     await context.setOffline(false);
     await help.tryAgain.click();
     await expect(help.heading).toBeVisible();
     await expect(help.root.getByText('(Tap on the topic to view the help video.)')).toBeVisible();
 
-    // Check: one metadata request on the help host, with the help service's Basic credentials.
+    // Check: one metadata request, to the help host, with the help service's Basic credentials.
+    const asked = bridged.slice(before).filter((r) => r.url.endsWith(METADATA_PATH));
+    expect(asked).toHaveLength(1);
+    expect(asked[0].url).toBe(`${e2eEnv().helpUrl}${METADATA_PATH}`);
     const received = (await demo.requests(since)).filter((r) => r.path === METADATA_PATH);
-    expect(received).toHaveLength(1);
-    expect(received[0].server).toBe('help');
-    expect(received[0].headers.authorization).toBe(basic);
+    expect(received.length).toBeGreaterThan(0);
+    expect(received.every((r) => r.server === 'help' && r.headers.authorization === basic)).toBe(true);
   });
 
-  test('a metadata reply it cannot read ends in a message and a retry, not a spinner', async ({ page, bridgeUrl, demo }) => {
-    await openHelpLegalProbe(page, bridgeUrl);
+  test('a metadata reply it cannot read ends in a message and a retry, not a spinner', async ({
+    app: page,
+    demo,
+  }) => {
+    const openHelp = await signInToHub(page);
     await demo.addFault({ path: METADATA_PATH, status: 500, times: 1 });
 
-    await page.getByRole('button', { name: 'Probe: help' }).click();
+    await openHelp();
     const help = helpPage(page);
     await expect(help.failed).toBeVisible();
 
     await help.tryAgain.click();
     await expect(help.heading).toBeVisible();
     // The tree: four sections, closed; opening one shows its topics with their subtitles.
-    for (const section of ['General Navigation', 'Working with Project Tasks', 'Working with Approval Tasks', 'Working with Issues:']) {
+    for (const section of [
+      'General Navigation',
+      'Working with Project Tasks',
+      'Working with Approval Tasks',
+      'Working with Issues:',
+    ]) {
       await expect(help.node(section)).toBeVisible();
     }
     await expect(help.node('My Approval Tasks')).toHaveCount(0);
@@ -89,15 +119,21 @@ test.describe('in-app help', () => {
     await expect(help.node('My Approval Tasks')).toHaveCount(0);
   });
 
-  test('a topic opens its video page, which plays and pauses the streamed video', async ({ page, bridgeUrl, demo }) => {
+  test('a topic opens its video page, which plays and pauses the streamed video', async ({
+    app: page,
+    demo,
+  }) => {
     // The metadata for this test names topic 2.3 with a video path the help host serves.
     const videoPath = createDemoData().help.topics[0].videoPath;
     const videoUrl = `${e2eEnv().helpUrl}${videoPath}`;
-    await demo.addFault({ path: METADATA_PATH, body: JSON.stringify({ response: [{ topic_number: '2.3', topic_video_url: videoUrl }] }) });
-    await openHelpLegalProbe(page, bridgeUrl);
+    const openHelp = await signInToHub(page);
+    await demo.addFault({
+      path: METADATA_PATH,
+      body: JSON.stringify({ response: [{ topic_number: '2.3', topic_video_url: videoUrl }] }),
+    });
     const since = await demo.lastSeq();
 
-    await page.getByRole('button', { name: 'Probe: help' }).click();
+    await openHelp();
     const help = helpPage(page);
     await help.node('Working with Project Tasks').click();
     await help.node('Update Progress with Location').click();
@@ -106,7 +142,9 @@ test.describe('in-app help', () => {
     const video = videoPage(page);
     await expect(video.root.getByText('Help Topic: Update Progress with Location')).toBeVisible();
     await expect(video.root.getByText('Topic: Update Progress with Location', { exact: true })).toBeVisible();
-    await expect(video.root.getByText('Learn how to Update Progress with Location', { exact: true })).toBeVisible();
+    await expect(
+      video.root.getByText('Learn how to Update Progress with Location', { exact: true }),
+    ).toBeVisible();
     await expect(page.getByText('Click on play button to play the video!')).toBeVisible();
     await expect(page.getByText('You could also pause the video anytime!')).toBeVisible();
     await expect(video.video).toHaveJSProperty('paused', true);
@@ -114,7 +152,9 @@ test.describe('in-app help', () => {
     // Action: play. Check: the video runs and the button turns to pause.
     await video.play.click();
     await expect(video.pause).toBeVisible();
-    await expect.poll(() => video.video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.3);
+    await expect
+      .poll(() => video.video.evaluate((v: HTMLVideoElement) => v.currentTime))
+      .toBeGreaterThan(0.3);
     await expect(video.progress).not.toHaveValue('0');
 
     // Action: pause. Check: it stops.
@@ -132,10 +172,13 @@ test.describe('in-app help', () => {
     await expect(help.node('Update Progress with Location')).toBeVisible();
   });
 
-  test('a topic the metadata has no video for says the video cannot be played', async ({ page, bridgeUrl, demo }) => {
+  test('a topic the metadata has no video for says the video cannot be played', async ({
+    app: page,
+    demo,
+  }) => {
+    const openHelp = await signInToHub(page);
     await demo.addFault({ path: METADATA_PATH, body: JSON.stringify({ response: [] }) });
-    await openHelpLegalProbe(page, bridgeUrl);
-    await page.getByRole('button', { name: 'Probe: help' }).click();
+    await openHelp();
     const help = helpPage(page);
     await help.node('General Navigation').click();
     await help.node('How to Login?').click();

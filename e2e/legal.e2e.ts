@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { helpLegalProbeBundle, openHelpLegalProbe } from './pages/helpLegalProbeBundle';
+import { recordBridgedRequests } from './pages/bridgedRequests';
+import { hubPage, loginAsDemo } from './pages/loginAsDemo';
 
 /** The legal pages as the user sees them. */
 function legalPage(page: Page) {
@@ -16,15 +17,27 @@ function legalPage(page: Page) {
   };
 }
 
-test.describe('legal pages', () => {
-  test.beforeAll(async () => {
-    test.setTimeout(180_000);
-    await helpLegalProbeBundle();
-  });
+/** Signs in, closes the project chooser and opens the hub's drawer. */
+async function openDrawer(page: Page) {
+  await loginAsDemo(page);
+  const hub = hubPage(page);
+  await expect(hub.chooser).toBeVisible();
+  await page.mouse.click(200, 40);
+  await expect(hub.chooser).toHaveCount(0);
+  await hub.menu.click();
+  return hub.drawer;
+}
 
-  test('both tabs show the bundled pages at 1.5 times the text size, with no network', async ({ page, bridgeUrl, demo }) => {
-    await openHelpLegalProbe(page, bridgeUrl);
-    const since = await demo.lastSeq();
+test.describe('legal pages', () => {
+  test('both tabs show the bundled pages at 1.5 times the text size, with no network', async ({
+    app: page,
+    bridgeUrl,
+  }) => {
+    const bridged = recordBridgedRequests(page);
+    const drawer = await openDrawer(page);
+    // The hub's own start ends with its help metadata read; after it, the app is quiet.
+    await expect.poll(() => bridged.some((r) => r.url.endsWith('/app/korvel/getvideosmetadata'))).toBe(true);
+    const before = bridged.length;
     // Nothing but the app's own files may load: every other request fails.
     const elsewhere: string[] = [];
     await page.route(
@@ -36,7 +49,7 @@ test.describe('legal pages', () => {
     );
 
     // Action: open the page. Check: the terms tab first, its page loaded and scaled.
-    await page.getByRole('button', { name: 'Probe: legal' }).click();
+    await drawer.getByRole('button', { name: 'Legal Compliance' }).click();
     const legal = legalPage(page);
     await expect(legal.title).toBeVisible();
     await expect(legal.termsTab).toHaveAttribute('aria-selected', 'true');
@@ -49,19 +62,24 @@ test.describe('legal pages', () => {
     await expect(legal.privacyTab).toHaveAttribute('aria-selected', 'true');
     await expect(legal.termsTab).toHaveAttribute('aria-selected', 'false');
     await expect(legal.privacy.getByRole('heading', { name: 'Privacy Policy' })).toBeInViewport();
-    await expect(legal.privacy.getByRole('heading', { name: '5. What the app never collects' })).toBeAttached();
+    await expect(
+      legal.privacy.getByRole('heading', { name: '5. What the app never collects' }),
+    ).toBeAttached();
     await expect(legal.privacy.locator('html')).toHaveCSS('font-size', '24px');
 
     // The frames may run no script.
-    await expect(legal.root.locator('iframe[title="Privacy Policy"]')).toHaveAttribute('sandbox', 'allow-same-origin');
+    await expect(legal.root.locator('iframe[title="Privacy Policy"]')).toHaveAttribute(
+      'sandbox',
+      'allow-same-origin',
+    );
 
     // Back closes the page; it opens again on the terms tab.
     await legal.back.click();
     await expect(legal.root).toHaveCount(0);
-    await page.getByRole('button', { name: 'Probe: legal' }).click();
+    await drawer.getByRole('button', { name: 'Legal Compliance' }).click();
     await expect(legalPage(page).termsTab).toHaveAttribute('aria-selected', 'true');
 
     expect(elsewhere).toEqual([]);
-    expect(await demo.requests(since)).toEqual([]);
+    expect(bridged.slice(before)).toEqual([]);
   });
 });

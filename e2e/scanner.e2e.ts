@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { recordBridgedRequests } from './pages/bridgedRequests';
 
 const frameWidth = 1280;
 const frameHeight = 720;
@@ -98,9 +99,7 @@ test.describe('server-name scanner with a camera', () => {
   test('reads the host from the address bar and "Looks Cool" hands it to the server page', async ({
     app,
     bridgeUrl,
-    demo,
   }) => {
-    const since = await demo.lastSeq();
     const elsewhere: string[] = [];
     app.on('request', (request) => {
       if (
@@ -113,6 +112,7 @@ test.describe('server-name scanner with a camera', () => {
     });
     await openScanner(app);
     await expect(app.getByTestId('camera-preview')).toBeVisible();
+    const bridged = recordBridgedRequests(app);
 
     // Action: scan. Check: the loading dialog, then the host on the confirmation page.
     await app.getByRole('button', { name: 'Scan URL Now !' }).click();
@@ -133,7 +133,7 @@ test.describe('server-name scanner with a camera', () => {
 
     // Recognition ran on the device: the engine and its data came from the app itself.
     expect(elsewhere).toEqual([]);
-    expect(await demo.requests(since)).toEqual([]);
+    expect(bridged).toEqual([]);
   });
 
   test('"Scan Again" returns to the preview and "Cancel Scan" to the server page with nothing stored', async ({

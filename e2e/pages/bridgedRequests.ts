@@ -1,0 +1,27 @@
+import type { Page } from '@playwright/test';
+
+export interface BridgedRequest {
+  method: string;
+  /** The address the app asked the device bridge to reach. */
+  url: string;
+  headers: [string, string][];
+}
+
+/**
+ * Records every request this page sends out through the device bridge: what the app itself
+ * asks of the network, apart from other tests that share the demo server.
+ */
+export function recordBridgedRequests(page: Page): BridgedRequest[] {
+  const seen: BridgedRequest[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path === '/__bridge/http') {
+      const body = request.postDataJSON() as Partial<BridgedRequest> | null;
+      seen.push({ method: body?.method ?? '', url: body?.url ?? '', headers: body?.headers ?? [] });
+    } else if (path === '/__bridge/resolve') {
+      const body = request.postDataJSON() as { host?: string } | null;
+      seen.push({ method: 'RESOLVE', url: body?.host ?? '', headers: [] });
+    }
+  });
+  return seen;
+}
