@@ -252,4 +252,26 @@ test.describe('app PIN and PIN lock', () => {
     await expect(page.locator('[data-route="Home_Screen_with_Tabs"]')).toBeVisible();
     await expect(pinLock(page).root).toHaveCount(0);
   });
+
+  test('from the hub\'s drawer: a PIN set there locks the hub on the next return', async ({ app }) => {
+    await signInAsDemoUser(app);
+    await app.getByRole('button', { name: 'Menu' }).click();
+    const drawer = app.getByRole('navigation', { name: 'Menu' });
+    await drawer.getByRole('button', { name: 'App Settings' }).click();
+    await drawer.getByRole('button', { name: 'Set App PIN' }).click();
+    const pin = pinPage(app);
+    await pin.toggle.click();
+    await pin.newPin.fill('8642');
+    await pin.reEntered.fill('8642');
+    await pin.setPin.click();
+    await confirmDialog(app).getByRole('button', { name: 'Yes' }).click();
+    await expect(pin.root).toHaveCount(0, { timeout: 6000 });
+
+    await leaveAndReturn(app);
+    const lock = pinLock(app);
+    await expect(lock.dots).toHaveCount(4);
+    await typePin(app, '8642');
+    await expect(lock.root).toHaveCount(0);
+    await expect(app.locator('[data-route="Home_Screen_with_Tabs"]')).toBeVisible();
+  });
 });
