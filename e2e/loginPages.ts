@@ -58,8 +58,8 @@ export async function configureOwnServer(page: Page, host: string): Promise<void
   await server.root.waitFor({ state: 'detached' });
 }
 
-/** A box as the app stored it: the file and key are taken from the browser and opened here. */
-export async function readStoredBox(page: Page, boxName: string) {
+/** A box as the app stored it: the file and key are taken from the browser and opened here (read only). */
+export async function readStoredBox(page: Page, boxName: string, encrypted = boxName !== 'display_language') {
   const { fileBase64, key } = await page.evaluate(async (name) => {
     const root = await navigator.storage.getDirectory();
     const dir = await root.getDirectoryHandle('korvel-documents');
@@ -73,5 +73,5 @@ export async function readStoredBox(page: Page, boxName: string) {
   writeFileSync(path.join(dir, `${boxName}.box`), Buffer.from(fileBase64, 'base64'));
   const store = new LocalBoxStore();
   store.initialise(nodeDocumentsDirectory(dir));
-  return store.open(boxName, new BoxCipher(base64url.decode(key)));
+  return store.open(boxName, encrypted ? new BoxCipher(base64url.decode(key)) : null);
 }
