@@ -50,6 +50,7 @@ async function main(): Promise<void> {
   });
   const total: number[] = [];
   const hubShare: number[] = [];
+  const startShare: number[] = [];
   try {
     for (let i = 0; i < RUNS; i += 1) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
@@ -66,8 +67,14 @@ async function main(): Promise<void> {
       await page.locator('[data-route="ProjectChooser"]').waitFor({ timeout: 60_000 });
       const chooserShown = Date.now();
       demo.faults.clear();
+      // Arrival of the hub's first start request: from there the start operations alone count.
+      const firstStart = demo.log
+        .list(0)
+        .filter((e) => e.time >= hubShown && (e.path.endsWith('/modeler/pno/person') || e.path.endsWith('/modeler/tasks') || e.path.endsWith('/getvideosmetadata')))
+        .map((e) => e.time);
       total.push(chooserShown - pressed);
       hubShare.push(chooserShown - hubShown);
+      if (firstStart.length > 0) startShare.push(chooserShown - Math.min(...firstStart));
       await context.close();
     }
   } finally {
@@ -75,13 +82,15 @@ async function main(): Promise<void> {
     await bridge?.stop();
     await demo.stop();
   }
-  const hub = median(hubShare);
-  console.log(`delay per request              ${DELAY_MS} ms, ${RUNS} runs (medians)`);
-  console.log(`Log In pressed -> chooser      ${median(total).toFixed(0)} ms`);
-  console.log(`hub shown -> chooser           ${hub.toFixed(0)} ms`);
-  console.log(`  one after another would be   >= ${HUB_START_REQUESTS * DELAY_MS} ms (${HUB_START_REQUESTS} requests)`);
-  console.log(`  ratio to one delay           ${(hub / DELAY_MS).toFixed(2)}`);
-  console.log(`  ratio to the sequential sum  ${(hub / (HUB_START_REQUESTS * DELAY_MS)).toFixed(2)}`);
+  const start = median(startShare);
+  const sequential = HUB_START_REQUESTS * DELAY_MS;
+  console.log(`delay per request                    ${DELAY_MS} ms, ${RUNS} runs (medians)`);
+  console.log(`Log In pressed -> chooser            ${median(total).toFixed(0)} ms`);
+  console.log(`hub page pushed -> chooser           ${median(hubShare).toFixed(0)} ms (hub code loading included)`);
+  console.log(`first start request -> chooser       ${start.toFixed(0)} ms`);
+  console.log(`  one after another would be         >= ${sequential} ms (${HUB_START_REQUESTS} requests)`);
+  console.log(`  ratio to the slowest (one delay)   ${(start / DELAY_MS).toFixed(2)}`);
+  console.log(`  ratio to the sequential sum        ${(start / sequential).toFixed(2)}`);
 }
 
 main().catch((error: unknown) => {
