@@ -525,12 +525,29 @@ export function createDemoData(accounts: DemoAccounts = demoAccountsFromEnv()): 
     help: {
       user: accounts.helpServiceUser,
       password: accounts.helpServicePassword,
-      topics: [
-        { topic_number: '1', title: 'Signing in', videoPath: '/app/korvel/videos/1.mp4' },
-        { topic_number: '2', title: 'Updating a task', videoPath: '/app/korvel/videos/2.mp4' },
-        { topic_number: '3', title: 'Approving a task', videoPath: '/app/korvel/videos/3.mp4' },
-        { topic_number: '4', title: 'Raising an issue', videoPath: '/app/korvel/videos/4.mp4' },
-      ],
+      // One video per topic number of the app's help tree.
+      topics: (
+        [
+          ['1.1', 'How to Login?'],
+          ['1.2', 'How to configure your server'],
+          ['1.3', 'How to set App PIN?'],
+          ['1.4', 'How to change Language?'],
+          ['1.5', 'How to Logout ?'],
+          ['2.1', 'Viewing Projects & Tasks?'],
+          ['2.2', 'View Basic details'],
+          ['2.3', 'Update Progress with Location'],
+          ['2.4', 'Update proof of completion'],
+          ['2.5', 'Create Route (Call for Inspection)'],
+          ['3.1', 'My Approval Tasks'],
+          ['3.2', 'Approve Tasks with Location'],
+          ['3.3', 'Reject task'],
+          ['3.4', 'Raise Issue on the Project Task and Add problem picture to Issue'],
+          ['4.1', 'My Issues'],
+          ['4.2', 'Edit Issues, Issue Activation'],
+          ['4.3', 'Add Resolution Picture'],
+          ['4.4', 'Issue Review & Completion'],
+        ] as const
+      ).map(([topic_number, title]) => ({ topic_number, title, videoPath: `/app/korvel/videos/${topic_number}.webm` })),
       support: { whatsapp: 33612345678, telegram: 33612345679, email: 'support@korvel-demo.test' },
     },
     demoUserName: me,

@@ -15,6 +15,7 @@ import { nativeDocumentsDirectory } from './nativeDocuments';
 import { nativeHttpTransport } from './nativeHttp';
 import { nativeNameResolver } from './nativeNames';
 import { KorvelDevice, isUnimplemented } from './korvelDevicePlugin';
+import { nativeSystemBack } from './systemBack';
 
 const preferenceEntries: TextEntries = {
   get: async (key) => (await Preferences.get({ key })).value,
@@ -132,5 +133,6 @@ export async function createNativePlatform(): Promise<Platform> {
     clock,
     scheduler: minuteScheduler(clock),
     http: nativeHttpTransport(),
+    systemBack: nativeSystemBack(),
   };
 }
