@@ -94,9 +94,13 @@ function projectDashboardCards(state: ProjectsDashboardState) {
         </button>
       </div>
       {state.bShowMembers && (
-        <div className="korvel-members-box" data-testid="members-box">
-          <OVText text={state.membersShown.join('\n')} size={14} />
-        </div>
+        <ul className="korvel-members-box" data-testid="members-box" aria-label="Members of the project">
+          {state.membersShown.map((name, index) => (
+            <li key={`${name}:${index}`}>
+              <OVText text={name} size={14} />
+            </li>
+          ))}
+        </ul>
       )}
     </>
   );
