@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { alertDialog, configureOwnServer, loginPage, readStoredBox } from './loginPages';
+import { leaveAndReturn, signInAsDemoUser } from './pages/credentialsProbeBundle';
 import { CredentialCipher } from '../src/session/login/CredentialCipher';
 import { settings } from '../src/settings';
 
@@ -128,5 +129,33 @@ test.describe('login page', () => {
     await expect(login.root.getByText('Please enter your 3DX User Id.')).toBeVisible();
     await expect(login.root.getByText('Please enter your 3DX Password.')).toBeVisible();
     expect(await demo.requests(since)).toHaveLength(0);
+  });
+
+  test('with a PIN set, the login page shows one lock on return to the foreground', async ({ app }) => {
+    // A PIN set on the hub, then the next start.
+    await signInAsDemoUser(app);
+    await app.getByRole('button', { name: 'Menu' }).click();
+    const drawer = app.getByRole('navigation', { name: 'Menu' });
+    await drawer.getByRole('button', { name: 'App Settings' }).click();
+    await drawer.getByRole('button', { name: 'Set App PIN' }).click();
+    const pinPage = app.locator('[data-route="SetPINWidget"]');
+    await pinPage.getByRole('switch').click();
+    await pinPage.getByLabel('Enter your new App PIN', { exact: true }).fill('2468');
+    await pinPage.getByLabel('Re-Enter your new App PIN', { exact: true }).fill('2468');
+    await pinPage.getByRole('button', { name: 'Set PIN' }).click();
+    await alertDialog(app, 'confirm').getByRole('button', { name: 'Yes' }).click();
+    await expect(pinPage).toHaveCount(0, { timeout: 6000 });
+    await app.reload();
+    const login = loginPage(app);
+    await expect(login.userId).toHaveValue('demo.user');
+
+    await leaveAndReturn(app);
+    await leaveAndReturn(app);
+    const lock = app.locator('[data-route="PinLock"]');
+    await expect(lock).toHaveCount(1);
+    for (const digit of '2468') await lock.getByRole('button', { name: digit, exact: true }).click();
+    await expect(lock).toHaveCount(0);
+    await expect(login.root).toBeVisible();
+    await expect(login.userId).toHaveValue('demo.user');
   });
 });
