@@ -42,8 +42,9 @@ export default defineConfig({
   fullyParallel: false,
   forbidOnly: onCi,
   retries: onCi ? 2 : 0,
-  // Each worker runs a chromium; four leave room on an 8-core machine for the servers.
-  workers: 4,
+  // One demo server serves the whole run, and its data, request log and injected faults are
+  // shared: tests run one at a time so that none sees another's writes or faults.
+  workers: 1,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
