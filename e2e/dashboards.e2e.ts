@@ -57,6 +57,8 @@ test.describe('personal dashboard', () => {
     await openDashboard(page, 'Personal Dashboard');
     const root = page.locator('[data-route="PersonalDashboard"]');
     await expect(root.locator('.korvel-dash-title')).toHaveText('Personal Dashboard');
+    // Check: the page covers the sheet it was opened from.
+    await expect(page.getByRole('dialog', { name: 'Pick Your Dashboard' })).toBeHidden();
     // Check: every figure is the count of what the server holds for the user.
     await expect(tile(page, 'Inbox Tasks')).toContainText(String(inboxTasks.length));
     await expect(tile(page, 'Tasks').first()).toContainText(String(projectTasks.length + inboxTasks.length));
@@ -75,9 +77,10 @@ test.describe('personal dashboard', () => {
     expect(paths).toContain(`${MODELER}/dsiss/issue/search?$top=500&$searchStr=${me}`);
     expect(paths).toContain(`${MODELER}/risks/search?searchStr=${me}`);
     expect(paths).toContain(`${MODELER}/dsrt/routes/search?searchstr=${me}`);
-    // Action: back to the hub.
+    // Action: back; the sheet is there again.
     await root.getByRole('button', { name: 'Back' }).click();
     await expect(root).toHaveCount(0);
+    await expect(page.getByRole('dialog', { name: 'Pick Your Dashboard' })).toBeVisible();
   });
 
   test('when the task list and the issue search both fail, a message and Try again replace the spinner', async ({ app: page, demo }) => {

@@ -18,12 +18,15 @@ function PageLayer({ entry, visible, index }: { entry: RouteEntry; visible: bool
   );
 }
 
-function ModalLayer({ entry, navigator, topmost }: { entry: RouteEntry; navigator: Navigator; topmost: boolean }) {
+function ModalLayer({ entry, navigator, topmost, covered }: { entry: RouteEntry; navigator: Navigator; topmost: boolean; covered: boolean }) {
+  // A page pushed from a sheet or dialog covers it until the page closes; the entry stays mounted.
   return (
     <div
       className={`korvel-nav-modal korvel-nav-${entry.kind}`}
       data-route={entry.name}
       inert={!topmost}
+      aria-hidden={covered || undefined}
+      style={covered ? { visibility: 'hidden' } : undefined}
       onClick={(event) => {
         if (event.target === event.currentTarget) navigator.tapOutside(entry);
       }}
@@ -38,13 +41,14 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
   const topPage = navigator.topmostPage;
   const top = entries[entries.length - 1];
+  const topPageIndex = topPage ? entries.indexOf(topPage) : -1;
   return (
     <>
       {entries.map((entry, index) =>
         entry.kind === 'page' ? (
           <PageLayer key={entry.id} entry={entry} index={index} visible={entry === topPage} />
         ) : (
-          <ModalLayer key={entry.id} entry={entry} navigator={navigator} topmost={entry === top} />
+          <ModalLayer key={entry.id} entry={entry} navigator={navigator} topmost={entry === top} covered={index < topPageIndex} />
         ),
       )}
     </>
