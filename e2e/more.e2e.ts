@@ -68,7 +68,7 @@ test.describe('task More page', () => {
     await expect(page.locator('[data-route="Home_Screen_with_Tabs"]')).toBeVisible();
   });
 
-  test('a task without a tag shows no map; tabs switch by a tap', async ({ app: page }) => {
+  test('a task without a tag shows no map; tabs switch by a tap and by a swipe', async ({ app: page }) => {
     await openMore(page, pier2);
     const more = morePage(page);
     await expect(more.title).toHaveText('Project Task: Pier 2 formwork');
@@ -83,6 +83,16 @@ test.describe('task More page', () => {
     await expect(more.value('Title')).toHaveCount(0);
     await more.tabs.first().click();
     await expect(more.value('Title')).toHaveText('Pier 2 formwork');
+    // Action: a sideways swipe to the left brings the next tab.
+    const body = await more.root.getByRole('tabpanel').boundingBox();
+    if (!body) throw new Error('no tab body');
+    const y = body.y + body.height / 2;
+    await page.mouse.move(body.x + body.width - 30, y);
+    await page.mouse.down();
+    await page.mouse.move(body.x + 140, y, { steps: 8 });
+    await page.mouse.move(body.x + 30, y, { steps: 4 });
+    await page.mouse.up();
+    await expect(more.tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
   });
 
   test('a failed first fetch ends the spinner with a message, and Try again loads the task', async ({ app: page, demo }) => {
