@@ -60,6 +60,7 @@ export function lastLocation(description: string): LatLng {
 /** Where the map is centred: latitude clamped, longitude wrapped into [-180, 180). */
 export function mapPosition({ latitude, longitude }: LatLng): LatLng {
   const lat = Math.min(90, Math.max(-90, latitude));
-  const lng = ((((longitude + 180) % 360) + 360) % 360) - 180;
-  return { latitude: lat, longitude: lng };
+  // A longitude already in range is kept as it is: wrapping it would add rounding noise.
+  if (longitude >= -180 && longitude < 180) return { latitude: lat, longitude };
+  return { latitude: lat, longitude: ((((longitude + 180) % 360) + 360) % 360) - 180 };
 }

@@ -1,10 +1,8 @@
 import { numberForm } from '../numberForm';
+import { mapPosition, mapSearchLink as linkTo, type LatLng } from '../locationTag';
 import { parseDecimal } from './numberText';
 
-export interface LatLng {
-  latitude: number;
-  longitude: number;
-}
+export { mapPosition, type LatLng };
 
 export interface CameraPosition {
   target: LatLng;
@@ -48,15 +46,6 @@ export function readTaggedPosition(description: string, previous: LatLng): LatLn
   return { latitude, longitude };
 }
 
-/** Where a map can draw a parsed position: latitude clamped, longitude wrapped into [-180, 180). */
-export function mapPosition(position: LatLng): LatLng {
-  const latitude = Math.min(90, Math.max(-90, position.latitude));
-  const { longitude } = position;
-  if (longitude >= -180 && longitude < 180) return { latitude, longitude };
-  const wrapped = (((longitude + 180) % 360) + 360) % 360;
-  return { latitude, longitude: wrapped - 180 };
-}
-
 export function taskCamera(position: LatLng): CameraPosition {
   return { target: mapPosition(position), zoom: TASK_MAP_ZOOM, bearing: 0, tilt: 0 };
 }
@@ -77,5 +66,5 @@ export function currentLocationMarker(position: LatLng): MapMarker {
 
 /** The map-search link of a parsed position, on the map service's host. */
 export function mapSearchLink(host: string, position: LatLng): string {
-  return `https://${host}/?q=${numberForm(position.latitude)},${numberForm(position.longitude)}`;
+  return linkTo(host, position.latitude, position.longitude);
 }
