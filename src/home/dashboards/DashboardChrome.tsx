@@ -1,22 +1,15 @@
 import type { ReactNode } from 'react';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonButton, IonHeader, IonSpinner } from '@ionic/react';
 import { BRAND } from '../brand';
+import { BackArrowToolbar } from '../../views/BackArrowToolbar';
 
 /** The brand-coloured title bar of a dashboard, with its back arrow. */
 export function DashboardHeader({ title, onBack }: { title: string; onBack: () => void }) {
   return (
     <IonHeader>
-      <IonToolbar color="primary">
-        <IonButtons slot="start">
-          <IonButton onClick={onBack} aria-label="Back">
-            <IonIcon slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
-          </IonButton>
-        </IonButtons>
-        <IonTitle>
-          <div className="korvel-dash-title">{title}</div>
-        </IonTitle>
-      </IonToolbar>
+      <BackArrowToolbar onBack={onBack} color="primary">
+        <div className="korvel-dash-title">{title}</div>
+      </BackArrowToolbar>
     </IonHeader>
   );
 }

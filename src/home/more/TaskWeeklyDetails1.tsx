@@ -1,6 +1,12 @@
 import { useRef, type ReactNode } from 'react';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, attach, checkboxOutline, gitNetworkOutline, handLeftOutline, informationCircle } from 'ionicons/icons';
+import { IonHeader, IonIcon } from '@ionic/react';
+import {
+  attach,
+  checkboxOutline,
+  gitNetworkOutline,
+  handLeftOutline,
+  informationCircle,
+} from 'ionicons/icons';
 import { useBuildContext } from '../../app/BuildContext';
 import { useViewState } from '../../app/useViewState';
 import { LocalisationManager } from '../../catalogue/LocalisationManager';
@@ -8,6 +14,7 @@ import type { TaskMoreRequest } from './openTaskMorePage';
 import { TaskDetailsBasic } from './TaskDetailsBasic';
 import { TaskWeeklyDetailsState } from './TaskWeeklyDetailsState';
 import './more.css';
+import { BackArrowToolbar } from '../../views/BackArrowToolbar';
 
 interface TaskMoreTab {
   icon: string;
@@ -19,7 +26,11 @@ interface TaskMoreTab {
 // The parent-task, attachments, inspection-request and issue views come with their own
 // screens; until then their tabs are there, empty.
 const TABS: TaskMoreTab[] = [
-  { icon: informationCircle, label: 'task_weekly_page_Task_Info', view: (r) => <TaskDetailsBasic taskId={r.taskId} /> },
+  {
+    icon: informationCircle,
+    label: 'task_weekly_page_Task_Info',
+    view: (r) => <TaskDetailsBasic taskId={r.taskId} />,
+  },
   { icon: gitNetworkOutline, label: 'Parent Task', view: () => null },
   { icon: attach, label: 'task_weekly_page_Attachments', view: () => null },
   { icon: checkboxOutline, label: 'task_weekly_page_Approval_Route', view: () => null },
@@ -39,19 +50,12 @@ export function TaskWeeklyDetails1(request: TaskMoreRequest) {
   return (
     <div className="korvel-more" data-testid="task-more-page">
       <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton onClick={() => context.navigator.pop()} aria-label="Back">
-              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>
-            <div className="korvel-more-title" data-testid="task-more-title">
-              {texts.getLLT(context, 'task_weekly_page_Task_Details')}
-              {request.taskTitle}
-            </div>
-          </IonTitle>
-        </IonToolbar>
+        <BackArrowToolbar onBack={() => context.navigator.pop()} color="primary">
+          <div className="korvel-more-title" data-testid="task-more-title">
+            {texts.getLLT(context, 'task_weekly_page_Task_Details')}
+            {request.taskTitle}
+          </div>
+        </BackArrowToolbar>
       </IonHeader>
       <div className="korvel-more-tabs" role="tablist">
         {TABS.map((tab, index) => (
@@ -85,7 +89,10 @@ export function TaskWeeklyDetails1(request: TaskMoreRequest) {
           }
         }}
       >
-        <div key={state.iSelectedTab} style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <div
+          key={state.iSelectedTab}
+          style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        >
           {selected.view(request)}
         </div>
       </div>

@@ -1,12 +1,23 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, chevronDown, chevronForward, headsetOutline, videocam } from 'ionicons/icons';
+import { IonButton, IonContent, IonHeader, IonIcon, IonSpinner } from '@ionic/react';
+import { chevronDown, chevronForward, headsetOutline, videocam } from 'ionicons/icons';
 import { useBuildContext } from '../../app/BuildContext';
 import { useViewState } from '../../app/useViewState';
 import { getFormatedSubtitle, type HelpNode } from './helpTopics';
 import { InAppHelpState, type HelpSource, type VideoRequest } from './InAppHelpState';
 import './help.css';
+import { BackArrowToolbar } from '../../views/BackArrowToolbar';
 
-function NodeCard({ node, section, open, onTap }: { node: HelpNode; section: boolean; open?: boolean; onTap: () => void }) {
+function NodeCard({
+  node,
+  section,
+  open,
+  onTap,
+}: {
+  node: HelpNode;
+  section: boolean;
+  open?: boolean;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"
@@ -24,7 +35,13 @@ function NodeCard({ node, section, open, onTap }: { node: HelpNode; section: boo
           {getFormatedSubtitle(node.data)}
         </span>
       </span>
-      {section && <IonIcon className="korvel-help-chevron" icon={open ? chevronDown : chevronForward} aria-hidden="true" />}
+      {section && (
+        <IonIcon
+          className="korvel-help-chevron"
+          icon={open ? chevronDown : chevronForward}
+          aria-hidden="true"
+        />
+      )}
     </button>
   );
 }
@@ -83,7 +100,9 @@ function Body({ state }: { state: InAppHelpState }) {
     return (
       <div className="korvel-help-centre" role="alert">
         <span style={{ fontSize: 20, fontWeight: 700 }}>The help videos could not be loaded.</span>
-        <span style={{ fontSize: 16 }}>The help service did not answer as expected. Please try again in a moment.</span>
+        <span style={{ fontSize: 16 }}>
+          The help service did not answer as expected. Please try again in a moment.
+        </span>
         <Retry onRetry={() => state.retry()} />
       </div>
     );
@@ -111,16 +130,9 @@ export function InAppHelp({ source, openVideo }: InAppHelpProps) {
   return (
     <div className="korvel-help" style={{ display: 'contents' }}>
       <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={() => context.navigator.pop()} aria-label="Back">
-              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>
-            <span className="korvel-help-title">In-App Help</span>
-          </IonTitle>
-        </IonToolbar>
+        <BackArrowToolbar onBack={() => context.navigator.pop()}>
+          <span className="korvel-help-title">In-App Help</span>
+        </BackArrowToolbar>
       </IonHeader>
       <IonContent>
         <Body state={state} />

@@ -1,16 +1,5 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack, pause, play } from 'ionicons/icons';
+import { IonButton, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonSpinner } from '@ionic/react';
+import { pause, play } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { useBuildContext } from '../../app/BuildContext';
 import { useViewState } from '../../app/useViewState';
@@ -19,6 +8,7 @@ import { HtmlVideoPlayer } from './HtmlVideoPlayer';
 import type { NetworkVideoPlayer } from './networkVideoPlayer';
 import { VideoPlayerScreenState } from './VideoPlayerScreenState';
 import './help.css';
+import { BackArrowToolbar } from '../../views/BackArrowToolbar';
 
 /** Position along the bottom edge of the video; dragging it seeks. */
 function ProgressBar({ player }: { player: NetworkVideoPlayer }) {
@@ -72,16 +62,9 @@ export function VideoPlayerScreen({ topic, subtitle, videoUrl }: VideoPlayerScre
   return (
     <div className="korvel-help" style={{ display: 'contents' }}>
       <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={() => context.navigator.pop()} aria-label="Back">
-              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>
-            <span className="korvel-help-title">{`Help Topic: ${state.topic}`}</span>
-          </IonTitle>
-        </IonToolbar>
+        <BackArrowToolbar onBack={() => context.navigator.pop()}>
+          <span className="korvel-help-title">{`Help Topic: ${state.topic}`}</span>
+        </BackArrowToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
         {!state.bPlayerCreated ? (

@@ -1,5 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonHeader } from '@ionic/react';
 import { useBuildContext } from '../../app/BuildContext';
 import { useViewState } from '../../app/useViewState';
 import { LocalisationManager } from '../../catalogue';
@@ -7,6 +6,7 @@ import type { EntrySpec } from '../../nav/Navigator';
 import { languageChoices } from './languageChoices';
 import { SetLanguagePreferenceState } from './SetLanguagePreferenceState';
 import './language.css';
+import { BackArrowToolbar } from '../../views/BackArrowToolbar';
 
 export const LANGUAGE_PAGE_ROUTE = 'SetLanguagePreferenceWidget';
 
@@ -18,14 +18,7 @@ export function SetLanguagePreferenceWidget() {
   return (
     <div className="korvel-language" style={{ display: 'contents' }}>
       <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => context.navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Language settings</IonTitle>
-        </IonToolbar>
+        <BackArrowToolbar onBack={() => context.navigator.pop()}>Language settings</BackArrowToolbar>
       </IonHeader>
       <IonContent className="ion-padding">
         <label className="korvel-language-label korvel-pre" htmlFor="korvel-language-select">
@@ -44,7 +37,11 @@ export function SetLanguagePreferenceWidget() {
             ))}
           </select>
         </div>
-        <button type="button" className="korvel-language-button" onClick={() => state.changeLanguagePressed()}>
+        <button
+          type="button"
+          className="korvel-language-button"
+          onClick={() => state.changeLanguagePressed()}
+        >
           <span className="korvel-pre">{t('languagePrefrences_Change_language')}</span>
         </button>
       </IonContent>

@@ -1,9 +1,10 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, informationCircleOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import { IonContent, IonHeader, IonIcon } from '@ionic/react';
+import { informationCircleOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { BundledPageFrame } from './BundledPageFrame';
 import { privacyPolicyUrl, termsAndConditionsUrl } from './bundledPages';
 import './legal.css';
+import { BackArrowToolbar } from '../../views/BackArrowToolbar';
 
 const legalTabs = [
   { label: 'Terms of Use', icon: informationCircleOutline, src: termsAndConditionsUrl },
@@ -38,16 +39,9 @@ export function LegalPoliciesUtils({ onBack }: LegalPoliciesUtilsProps) {
   return (
     <div className="korvel-legal" style={{ display: 'contents' }}>
       <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={onBack} aria-label="Back">
-              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>
-            <span className="korvel-legal-title">Legal Compliance</span>
-          </IonTitle>
-        </IonToolbar>
+        <BackArrowToolbar onBack={onBack}>
+          <span className="korvel-legal-title">Legal Compliance</span>
+        </BackArrowToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
         <div className="korvel-legal-body">

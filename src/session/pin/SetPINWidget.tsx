@@ -1,5 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { IonContent, IonHeader, IonIcon } from '@ionic/react';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useBuildContext } from '../../app/BuildContext';
 import { useViewState } from '../../app/useViewState';
 import { LocalisationManager } from '../../catalogue';
@@ -7,6 +7,7 @@ import type { EntrySpec, Navigator, RouteHandle } from '../../nav/Navigator';
 import { PIN_MAX_LENGTH } from './pinRules';
 import { type PinField, SetPINWidgetState } from './SetPINWidgetState';
 import './pin.css';
+import { BackArrowToolbar } from '../../views/BackArrowToolbar';
 
 export const SET_PIN_ROUTE = 'SetPINWidget';
 const LENGTH_CAPTION = '[Min: 4 Characters, Max: 6 Characters]';
@@ -48,14 +49,9 @@ export function SetPINWidget({ closePage }: { closePage: () => void }) {
   return (
     <div className="korvel-set-pin" style={{ display: 'contents' }}>
       <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={() => state.onBackArrowTap()} aria-label="Back">
-              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{llt('set_PIN_Set_App_PIN')}</IonTitle>
-        </IonToolbar>
+        <BackArrowToolbar onBack={() => state.onBackArrowTap()}>
+          {llt('set_PIN_Set_App_PIN')}
+        </BackArrowToolbar>
       </IonHeader>
       <IonContent>
         <div className="korvel-set-pin-body">
@@ -74,7 +70,12 @@ export function SetPINWidget({ closePage }: { closePage: () => void }) {
             <div className="korvel-set-pin-block" data-testid="current-pin-block">
               <div className="korvel-set-pin-label">{llt('set_PIN_Set_Enter_you_current_PIN')}</div>
               <div className="korvel-set-pin-with-eye">
-                <PinInput state={state} field="currentPin" hint={llt('set_PIN_Enter_your_current_PIN')} hidden={!state.currentPinVisible} />
+                <PinInput
+                  state={state}
+                  field="currentPin"
+                  hint={llt('set_PIN_Enter_your_current_PIN')}
+                  hidden={!state.currentPinVisible}
+                />
                 <button
                   type="button"
                   className="korvel-set-pin-eye"
@@ -94,7 +95,12 @@ export function SetPINWidget({ closePage }: { closePage: () => void }) {
           </div>
           <div className="korvel-set-pin-block">
             <div className="korvel-set-pin-label">{llt('set_PIN__Re_Enter_you_new')}</div>
-            <PinInput state={state} field="reEnteredPin" hint={llt('set_PIN_Enable_Re_Enter_your_new')} hidden />
+            <PinInput
+              state={state}
+              field="reEnteredPin"
+              hint={llt('set_PIN_Enable_Re_Enter_your_new')}
+              hidden
+            />
           </div>
           <button type="button" className="korvel-set-pin-button" onClick={() => state.onSetPinTap()}>
             {llt('set_PIN_Set_PIN')}
@@ -121,8 +127,10 @@ export function setPinPageEntry(closePage: () => void): EntrySpec {
 export function openSetPINWidget(context: { navigator: Navigator }): RouteHandle {
   const { navigator } = context;
   let handle: RouteHandle | null = null;
-  handle = navigator.push(setPinPageEntry(() => {
-    if (handle) navigator.remove(handle);
-  }));
+  handle = navigator.push(
+    setPinPageEntry(() => {
+      if (handle) navigator.remove(handle);
+    }),
+  );
   return handle;
 }

@@ -1,10 +1,11 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, checkmarkCircleOutline, closeCircleOutline, qrCodeOutline } from 'ionicons/icons';
+import { IonContent, IonHeader } from '@ionic/react';
+import { checkmarkCircleOutline, closeCircleOutline, qrCodeOutline } from 'ionicons/icons';
 import { useBuildContext } from '../../app/BuildContext';
 import { useViewState } from '../../app/useViewState';
 import { PushButton } from './PushButton';
 import { ResultScreenState } from './ResultScreenState';
 import './scanner.css';
+import { BackArrowToolbar } from '../../views/BackArrowToolbar';
 
 /** The confirmation page: the host read from the picture, to accept, rescan or cancel. */
 export function ResultScreen({ scannedText }: { scannedText: string }) {
@@ -14,18 +15,11 @@ export function ResultScreen({ scannedText }: { scannedText: string }) {
   return (
     <div className="korvel-result" style={{ display: 'contents' }}>
       <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={() => state.scanAgain()} aria-label="Back">
-              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>
-            <span className="korvel-scanner-title" style={{ fontSize: 18 }}>
-              Confirm your Domain Name:
-            </span>
-          </IonTitle>
-        </IonToolbar>
+        <BackArrowToolbar onBack={() => state.scanAgain()}>
+          <span className="korvel-scanner-title" style={{ fontSize: 18 }}>
+            Confirm your Domain Name:
+          </span>
+        </BackArrowToolbar>
       </IonHeader>
       <IonContent>
         <div className="korvel-result-box">

@@ -1,14 +1,5 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonProgressBar,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack, scanOutline } from 'ionicons/icons';
+import { IonContent, IonHeader, IonProgressBar } from '@ionic/react';
+import { scanOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { useBuildContext, type BuildContext } from '../../app/BuildContext';
 import { useViewState } from '../../app/useViewState';
@@ -17,6 +8,7 @@ import { ResultScreen } from './ResultScreen';
 import type { ScannerDevices } from './scannerContext';
 import { TextRecognizerScreenState } from './TextRecognizerScreenState';
 import './scanner.css';
+import { BackArrowToolbar } from '../../views/BackArrowToolbar';
 
 function openResultScreen(context: BuildContext, scannedText: string): void {
   context.navigator.push({
@@ -81,16 +73,9 @@ export function TextRecognizerScreen({ devices }: { devices: ScannerDevices }) {
   return (
     <div className="korvel-scanner" style={{ display: 'contents' }}>
       <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={() => context.navigator.pop()} aria-label="Back">
-              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>
-            <span className="korvel-scanner-title">Point to your browser URL !</span>
-          </IonTitle>
-        </IonToolbar>
+        <BackArrowToolbar onBack={() => context.navigator.pop()}>
+          <span className="korvel-scanner-title">Point to your browser URL !</span>
+        </BackArrowToolbar>
       </IonHeader>
       <IonContent scrollY={false}>{body}</IonContent>
     </div>

@@ -1,5 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, qrCodeOutline } from 'ionicons/icons';
+import { IonContent, IonHeader } from '@ionic/react';
+import { qrCodeOutline } from 'ionicons/icons';
 import { useBuildContext } from '../../app/BuildContext';
 import { useViewState } from '../../app/useViewState';
 import { LocalisationManager } from '../../catalogue';
@@ -8,8 +8,19 @@ import { termsAndConditionsUrl } from '../legal/bundledPages';
 import { PushButton } from '../scanner/PushButton';
 import { ConfigureServerState } from './ConfigureServerState';
 import './server.css';
+import { BackArrowToolbar } from '../../views/BackArrowToolbar';
 
-function Check({ checked, onChange, label, size }: { checked: boolean; onChange: (v: boolean) => void; label: string; size: number }) {
+function Check({
+  checked,
+  onChange,
+  label,
+  size,
+}: {
+  checked: boolean;
+  onChange: (v: boolean) => void;
+  label: string;
+  size: number;
+}) {
   return (
     <label className="korvel-server-check" style={{ fontSize: size }}>
       <input type="checkbox" checked={checked} onChange={(event) => onChange(event.target.checked)} />
@@ -27,23 +38,26 @@ export function ConfigureServerView() {
   return (
     <div className="korvel-server" style={{ display: 'contents' }}>
       <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={() => state.backArrow()} aria-label="Back">
-              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>
-            <span className="korvel-server-title">Configure Server</span>
-          </IonTitle>
-        </IonToolbar>
+        <BackArrowToolbar onBack={() => state.backArrow()}>
+          <span className="korvel-server-title">Configure Server</span>
+        </BackArrowToolbar>
       </IonHeader>
       <IonContent>
         <div className="korvel-server-body">
           <h2 className="korvel-server-heading korvel-pre">{t('current_server')}</h2>
-          <Check checked={state.bEnableDemoServer} onChange={(v) => state.setDemoServer(v)} label={t('our_Demo_Server')} size={14} />
+          <Check
+            checked={state.bEnableDemoServer}
+            onChange={(v) => state.setDemoServer(v)}
+            label={t('our_Demo_Server')}
+            size={14}
+          />
           <hr />
-          <Check checked={own} onChange={(v) => state.setOwnServer(v)} label={t('your_3DX_Server_Domain_Name')} size={14} />
+          <Check
+            checked={own}
+            onChange={(v) => state.setOwnServer(v)}
+            label={t('your_3DX_Server_Domain_Name')}
+            size={14}
+          />
           <div className="korvel-server-scheme">https://</div>
           <input
             className="korvel-server-host"
@@ -61,12 +75,21 @@ export function ConfigureServerView() {
           />
           <hr />
           {own && (
-            <PushButton label=" Scan from Your Browser Address Bar" icon={qrCodeOutline} onPress={() => void state.openScanner()} />
+            <PushButton
+              label=" Scan from Your Browser Address Bar"
+              icon={qrCodeOutline}
+              onPress={() => void state.openScanner()}
+            />
           )}
           {own && (
             <>
               <hr />
-              <Check checked={state.bOpenTermsAndConditions} onChange={(v) => state.setOpenTerms(v)} label="Terms of use" size={16} />
+              <Check
+                checked={state.bOpenTermsAndConditions}
+                onChange={(v) => state.setOpenTerms(v)}
+                label="Terms of use"
+                size={16}
+              />
             </>
           )}
           {state.bOpenTermsAndConditions && (
@@ -74,7 +97,12 @@ export function ConfigureServerView() {
               <div className="korvel-server-terms">
                 <BundledPageFrame src={termsAndConditionsUrl} title="Terms of use" />
               </div>
-              <Check checked={state.bAgreeTermsAndConditions} onChange={(v) => state.setAgreeTerms(v)} label="I Agree" size={16} />
+              <Check
+                checked={state.bAgreeTermsAndConditions}
+                onChange={(v) => state.setAgreeTerms(v)}
+                label="I Agree"
+                size={16}
+              />
             </>
           )}
           {own && <hr />}

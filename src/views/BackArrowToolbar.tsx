@@ -1,0 +1,25 @@
+import type { ReactNode } from 'react';
+import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+
+/** A page's top bar: a white back arrow at the start, then the title. */
+export function BackArrowToolbar({
+  onBack,
+  color,
+  children,
+}: {
+  onBack: () => void;
+  color?: string;
+  children: ReactNode;
+}) {
+  return (
+    <IonToolbar color={color}>
+      <IonButtons slot="start">
+        <IonButton onClick={onBack} aria-label="Back">
+          <IonIcon slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
+        </IonButton>
+      </IonButtons>
+      <IonTitle>{children}</IonTitle>
+    </IonToolbar>
+  );
+}
