@@ -1,31 +1,8 @@
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build, type Rollup } from 'vite';
 import type { Page } from '@playwright/test';
 import { StartUpBoxes } from '../src/store';
 import { expect, test } from './fixtures';
+import { addProbe } from './pages/probeBundle';
 import type { StoreProbeReading } from './pages/storeProbe';
-
-const here = path.dirname(fileURLToPath(import.meta.url));
-
-let bundle: Promise<string> | null = null;
-
-// The probe is bundled on its own for the page, so the app's build carries no test code.
-async function buildProbe(): Promise<string> {
-  const output = (await build({
-    configFile: false,
-    logLevel: 'silent',
-    root: path.join(here, '..'),
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: path.join(here, 'pages', 'storeProbe.ts'), formats: ['iife'], name: 'korvelStoreProbe', fileName: 'storeProbe' },
-    },
-  })) as Rollup.RollupOutput[];
-  const chunk = output[0].output.find((item): item is Rollup.OutputChunk => item.type === 'chunk');
-  if (!chunk) throw new Error('the probe bundle has no code');
-  return chunk.code;
-}
 
 interface StoreProbe {
   putProbeValues(): Promise<void>;
@@ -33,14 +10,17 @@ interface StoreProbe {
 }
 
 async function withProbe(page: Page): Promise<void> {
-  bundle ??= buildProbe();
-  await page.addScriptTag({ content: await bundle });
+  await addProbe(page, 'storeProbe.ts');
 }
 
-test('values put in a box are read back from the origin-private file system after a reload', async ({ app }) => {
+test('values put in a box are read back from the origin-private file system after a reload', async ({
+  app,
+}) => {
   // Action: put values through the store, then reload the page: nothing stays in memory.
   await withProbe(app);
-  await app.evaluate(() => (window as unknown as { korvelStoreProbe: StoreProbe }).korvelStoreProbe.putProbeValues());
+  await app.evaluate(() =>
+    (window as unknown as { korvelStoreProbe: StoreProbe }).korvelStoreProbe.putProbeValues(),
+  );
   await app.reload();
   await withProbe(app);
   const reading = await app.evaluate(() =>
