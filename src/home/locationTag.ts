@@ -58,6 +58,9 @@ export function lastLocation(description: string): LatLng {
 }
 
 /** Where the map is centred: latitude clamped, longitude wrapped into [-180, 180). */
+/** How close the maps of a tagged position look. */
+export const POSITION_MAP_ZOOM = 14.4746;
+
 export function mapPosition({ latitude, longitude }: LatLng): LatLng {
   const lat = Math.min(90, Math.max(-90, latitude));
   // A longitude already in range is kept as it is: wrapping it would add rounding noise.

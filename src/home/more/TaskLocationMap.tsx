@@ -1,27 +1,7 @@
 import { useEffect, useRef } from 'react';
-import L from 'leaflet';
-import { MapContainer, Marker, Popup, TileLayer, useMap } from 'react-leaflet';
-import 'leaflet/dist/leaflet.css';
-import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
-import iconUrl from 'leaflet/dist/images/marker-icon.png';
-import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
-import { settings } from '../../settings';
+import { MapContainer, Marker, Popup } from 'react-leaflet';
+import { ConfiguredTiles, KeepMapSized } from '../../views/map/MapBasics';
 import type { CameraPosition, MapMarker } from './taskLocation';
-
-// Leaflet guesses its marker images from its CSS path, which the bundler breaks.
-delete (L.Icon.Default.prototype as unknown as { _getIconUrl?: unknown })._getIconUrl;
-L.Icon.Default.mergeOptions({ iconRetinaUrl, iconUrl, shadowUrl });
-
-// After a page transition the container is measured at 0 px until told again.
-function KeepSized() {
-  const map = useMap();
-  useEffect(() => {
-    const observer = new ResizeObserver(() => map.invalidateSize());
-    observer.observe(map.getContainer());
-    return () => observer.disconnect();
-  }, [map]);
-  return null;
-}
 
 export interface TaskLocationMapProps {
   camera: CameraPosition;
@@ -53,8 +33,8 @@ export default function TaskLocationMap({ camera, marker }: TaskLocationMapProps
         attributionControl={false}
         style={{ position: 'absolute', inset: 0 }}
       >
-        {settings.mapTileUrl !== '' && <TileLayer url={settings.mapTileUrl} />}
-        <KeepSized />
+        <ConfiguredTiles />
+        <KeepMapSized />
         {marker.visible && (
           <Marker
             position={[marker.position.latitude, marker.position.longitude]}

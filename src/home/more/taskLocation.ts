@@ -1,5 +1,5 @@
 import { numberForm } from '../numberForm';
-import { mapPosition, mapSearchLink as linkTo, type LatLng } from '../locationTag';
+import { POSITION_MAP_ZOOM, mapPosition, mapSearchLink as linkTo, type LatLng } from '../locationTag';
 import { parseDecimal } from './numberText';
 
 export { mapPosition, type LatLng };
@@ -23,11 +23,12 @@ export interface MapMarker {
   visible: boolean;
 }
 
-export const TASK_MAP_ZOOM = 14.4746;
+export const TASK_MAP_ZOOM = POSITION_MAP_ZOOM;
 
 /** The description as the Description block shows it: the text before the first link. */
 export function updateDescriptionData(description: string): string {
-  if (description !== '' && description.includes('http')) return description.slice(0, description.indexOf('http')).trim();
+  if (description !== '' && description.includes('http'))
+    return description.slice(0, description.indexOf('http')).trim();
   return description;
 }
 

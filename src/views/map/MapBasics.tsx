@@ -1,0 +1,28 @@
+import { useEffect } from 'react';
+import L from 'leaflet';
+import { TileLayer, useMap } from 'react-leaflet';
+import 'leaflet/dist/leaflet.css';
+import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
+import iconUrl from 'leaflet/dist/images/marker-icon.png';
+import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
+import { settings } from '../../settings';
+
+// Leaflet guesses its marker images from its CSS path, which the bundler breaks.
+delete (L.Icon.Default.prototype as unknown as { _getIconUrl?: unknown })._getIconUrl;
+L.Icon.Default.mergeOptions({ iconRetinaUrl, iconUrl, shadowUrl });
+
+/** Measures the map again whenever its box changes (a card expanding, a page transition). */
+export function KeepMapSized() {
+  const map = useMap();
+  useEffect(() => {
+    const observer = new ResizeObserver(() => map.invalidateSize());
+    observer.observe(map.getContainer());
+    return () => observer.disconnect();
+  }, [map]);
+  return null;
+}
+
+/** The tiles of the configured tile server; none when no server is set, so nothing is fetched. */
+export function ConfiguredTiles() {
+  return settings.mapTileUrl !== '' ? <TileLayer url={settings.mapTileUrl} /> : null;
+}
