@@ -10,7 +10,7 @@ import { nodeHttpTransport } from '../platform/node/nodeHttpTransport';
 import type { TransportRequest } from '../platform/types';
 import { readSettings } from '../settings';
 import { ConnectionManager } from './ConnectionManager';
-import { asSent, operationCases } from './operationCases.testing';
+import { asSent, memberOrder, operationCases } from './operationCases.testing';
 import { expectOutcome, FAULT_BODY, settle, situationOutcomes } from './operationOutcomes.testing';
 
 const env = demoTestEnv();
@@ -102,6 +102,7 @@ describe('every operation sends exactly its requests over HTTPS', () => {
     const tableClock = new FakeClock(Date.UTC(2026, 0, 1, 9));
     await settle(op.call(new ConnectionManager({ ...platform, clock: tableClock }, { jar, settings })));
     expect(sent.map(asSent)).toEqual(op.sends.map((s) => ({ host: env.host, ...s })));
+    expect(sent.map((r) => memberOrder(asSent(r).body))).toEqual(op.sends.map((s) => memberOrder(s.body)));
     // What the server received is what was handed to the transport, with this session's cookies.
     const session = jar.cookies('localhost').find((c) => c.name === 'JSESSIONID')?.value ?? '-';
     const seen = (await control.requests(since)).filter((r) => r.server === '3dx' && (r.headers.cookie ?? '').includes(session));

@@ -7,7 +7,7 @@ import type { HttpTransport, TransportRequest } from '../platform/types';
 import { SocketError } from '../platform/types';
 import { readSettings } from '../settings';
 import { ConnectionManager } from './ConnectionManager';
-import { asSent, operationCases } from './operationCases.testing';
+import { asSent, memberOrder, operationCases } from './operationCases.testing';
 import { fakeDemoTransport } from './fakeDemoServer';
 import { expectOutcome, FAULT_BODY, okOutcomes, settle, situationOutcomes } from './operationOutcomes.testing';
 
@@ -77,6 +77,8 @@ describe.each(operations)('$name', ({ call, sends, gated }) => {
     for (const request of h.sent) expect(request.headers[0]).toEqual(['cookie', 'JSESSIONID=session-cookie-value']);
     // JSON bodies go out pretty-printed with five blanks.
     for (const request of h.sent.filter((r) => r.body)) expect(new TextDecoder().decode(request.body)).toMatch(/^\{\n {5}"/);
+    // Members go out in their fixed order.
+    expect(h.sent.map((r) => memberOrder(asSent(r).body))).toEqual(sends.map((s) => memberOrder(s.body)));
   });
 
   it(gated ? 'sends nothing without a stored security context' : 'still reaches the server without a security context', async () => {

@@ -610,3 +610,14 @@ export function asSent(request: TransportRequest): Sent & { host: string; header
     timeoutSeconds: request.timeoutMs / 1000,
   };
 }
+
+/**
+ * A JSON value with every object turned into its [name, value] pairs in order, so that
+ * `toEqual` also checks the order of members. Matchers stay as they are.
+ */
+export function memberOrder(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(memberOrder);
+  if (typeof value !== 'object' || value === null) return value;
+  if (typeof (value as { asymmetricMatch?: unknown }).asymmetricMatch === 'function') return value;
+  return Object.entries(value).map(([name, member]) => [name, memberOrder(member)]);
+}
