@@ -52,7 +52,7 @@ test.describe('in-app help', () => {
   // the video element reaches that host directly.
   test.use({ ignoreHTTPSErrors: true });
 
-  test('offline it says so and asks for nothing; back online "Try again" loads the topics', async ({
+  test('offline it says so, asks for nothing and offers no retry; opened again online it loads the topics', async ({
     app: page,
     context,
     demo,
@@ -75,8 +75,14 @@ test.describe('in-app help', () => {
     await expect(help.root.getByText('active internet connection.)')).toBeVisible();
     expect(bridged.slice(before).filter((r) => r.method !== 'RESOLVE')).toEqual([]);
 
+    // The page stays offline until it is opened again.
+    await expect(help.tryAgain).toHaveCount(0);
     await context.setOffline(false);
-    await help.tryAgain.click();
+    await page.waitForTimeout(500);
+    await expect(help.offline).toBeVisible();
+    await help.root.getByRole('button', { name: 'Back' }).click();
+    await expect(help.root).toHaveCount(0);
+    await openHelp();
     await expect(help.heading).toBeVisible();
     await expect(help.root.getByText('(Tap on the topic to view the help video.)')).toBeVisible();
 

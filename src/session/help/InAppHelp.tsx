@@ -85,7 +85,6 @@ function Body({ state }: { state: InAppHelpState }) {
         <span style={{ fontSize: 22, fontWeight: 700 }}>You are offline.</span>
         <span style={{ fontSize: 20 }}>(This feature needs an</span>
         <span style={{ fontSize: 20 }}>active internet connection.)</span>
-        <Retry onRetry={() => state.retry()} />
       </div>
     );
   }

@@ -93,15 +93,16 @@ describe('InAppHelpState', () => {
     expect(state.storeVideoUrl.get('1.1')).toBe('https://h/a.webm');
   });
 
-  it('a retry after being offline checks the network again', async () => {
-    const hasNetwork = vi.fn(async () => false);
-    const { state } = openHelp({ hasNetwork });
+  it('a retry after a failed read checks the network again', async () => {
+    const hasNetwork = vi.fn(async () => true);
+    const { state } = openHelp({ hasNetwork, getHelpVideosURLMetaData: async () => '' });
     await settle();
-    hasNetwork.mockResolvedValue(true);
+    expect(state.bMetadataFailed).toBe(true);
+    hasNetwork.mockResolvedValue(false);
     state.retry();
     await settle();
-    expect(state.bOnline).toBe(true);
-    expect(state.bLoading).toBe(false);
+    expect(hasNetwork).toHaveBeenCalledTimes(2);
+    expect(state.bOnline).toBe(false);
   });
 
   it('a topic opens its video with its raw data; a section opens nothing and toggles', async () => {

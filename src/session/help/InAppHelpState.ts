@@ -68,7 +68,7 @@ export class InAppHelpState extends ViewState {
     });
   }
 
-  /** Tries again after the offline or failed state. */
+  /** Tries again after a failed metadata read; offline the page waits to be opened again. */
   retry(): void {
     this.setState(() => {
       this.bOnline = true;
