@@ -21,6 +21,18 @@ async function openMore(page: Page, task: { taskTitle: string }): Promise<void> 
   await card.getByRole('button', { name: 'More' }).click();
 }
 
+// A one-finger drag sent as touch events, so that the browser may take it for a pan.
+async function touchSwipe(page: Page, fromX: number, toX: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number) => [{ x, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromX) });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(fromX + ((toX - fromX) * step) / 10) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 function morePage(page: Page) {
   const root = page.locator('[data-route="TaskWeeklyDetails1"]');
   return {
@@ -56,6 +68,22 @@ test.describe('task More page', () => {
     await expect(more.map).toBeVisible();
     await more.map.getByRole('button', { name: 'Lat: 48.8566, Long: 2.3522' }).click();
     await expect(more.map.getByTestId('task-marker-text')).toHaveText('Lat: 48.8566, Long: 2.3522');
+    // Check: every text of the page is drawn at one and a half times its size.
+    const fontSize = (locator: ReturnType<Page['locator']>) => locator.evaluate((e) => getComputedStyle(e).fontSize);
+    const sizes = await Promise.all([
+      fontSize(more.title),
+      fontSize(more.tabs.first().locator('span')),
+      fontSize(more.root.locator('.korvel-task-info-label').first()),
+      fontSize(more.value('Title')),
+      fontSize(more.mapButton),
+    ]);
+    expect(sizes).toEqual(['22.5px', '15px', '18px', '15px', '16.5px']);
+    // Check: a title wider than the bar scrolls sideways.
+    const scrolled = await more.title.evaluate((e) => {
+      e.scrollLeft = e.scrollWidth;
+      return { wider: e.scrollWidth > e.clientWidth, moved: e.scrollLeft > 0 };
+    });
+    expect(scrolled).toEqual({ wider: true, moved: true });
     // Action: open the position in the map service.
     await more.mapButton.click();
     await expect.poll(() => openedLinks(page)).toEqual([`https://${settings.mapLinkHost}/?q=48.8566,2.3522`]);
@@ -92,6 +120,12 @@ test.describe('task More page', () => {
     await page.mouse.move(body.x + 140, y, { steps: 8 });
     await page.mouse.move(body.x + 30, y, { steps: 4 });
     await page.mouse.up();
+    await expect(more.tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+    // Action: a finger's swipe to the left, as a touch screen sends it, brings the next tab;
+    // one to the right goes back.
+    await touchSwipe(page, body.x + body.width - 30, body.x + 30, y);
+    await expect(more.tabs.nth(2)).toHaveAttribute('aria-selected', 'true');
+    await touchSwipe(page, body.x + 30, body.x + body.width - 30, y);
     await expect(more.tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
   });
 

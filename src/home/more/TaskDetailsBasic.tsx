@@ -32,7 +32,7 @@ function TaskItem({ state, item, label }: { state: TaskDetailsBasicState; item: 
               </Suspense>
               <div className="korvel-task-map-button">
                 <IonIcon icon={mapIcon} style={{ color: BRAND, fontSize: 22 }} aria-hidden="true" />
-                <IonButton fill="clear" size="small" style={{ fontSize: 11, textTransform: 'none' }} onClick={() => item.map && state.openInMap(item.map.position)}>
+                <IonButton fill="clear" size="small" className="korvel-task-map-link" onClick={() => item.map && state.openInMap(item.map.position)}>
                   Open In Google Map
                 </IonButton>
               </div>
@@ -71,7 +71,7 @@ export function TaskDetailsBasic({ taskId }: { taskId: string }) {
         <div role="alert" className="korvel-task-info-label">
           {state.sLoadError}
         </div>
-        <IonButton onClick={() => state.retry()} style={{ '--background': BRAND }}>
+        <IonButton className="korvel-more-button" onClick={() => state.retry()} style={{ '--background': BRAND }}>
           Try again
         </IonButton>
       </Centred>

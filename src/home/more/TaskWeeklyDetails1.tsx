@@ -47,6 +47,20 @@ export function TaskWeeklyDetails1(request: TaskMoreRequest) {
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
   const selected = TABS[state.iSelectedTab];
 
+  // A drag that starts on the map pans the map; it never changes the tab.
+  const swipeFrom = (x: number, y: number, target: EventTarget) =>
+    target instanceof Element && target.closest('.korvel-task-map') ? null : { x, y };
+  const endSwipe = (x: number, y: number) => {
+    const start = swipeStart.current;
+    swipeStart.current = null;
+    if (!start) return;
+    const dx = x - start.x;
+    if (Math.abs(dx) >= SWIPE_PX && Math.abs(dx) > 2 * Math.abs(y - start.y)) {
+      // Swiping left brings the next tab, as if the tabs were pages laid side by side.
+      state.swipe(dx < 0 ? 1 : -1);
+    }
+  };
+
   return (
     <div className="korvel-more" data-testid="task-more-page">
       <IonHeader>
@@ -75,18 +89,24 @@ export function TaskWeeklyDetails1(request: TaskMoreRequest) {
       <div
         className="korvel-more-body"
         role="tabpanel"
+        // A finger's swipe comes as touch events: the browser cancels its pointer stream as soon
+        // as it takes the gesture for a pan. The pointer handlers serve a mouse or a pen.
+        onTouchStart={(event) => {
+          const touch = event.touches.length === 1 ? event.touches[0] : undefined;
+          swipeStart.current = touch ? swipeFrom(touch.clientX, touch.clientY, event.target) : null;
+        }}
+        onTouchEnd={(event) => {
+          const touch = event.changedTouches[0];
+          if (touch) endSwipe(touch.clientX, touch.clientY);
+        }}
+        onTouchCancel={() => {
+          swipeStart.current = null;
+        }}
         onPointerDown={(event) => {
-          swipeStart.current = { x: event.clientX, y: event.clientY };
+          if (event.pointerType !== 'touch') swipeStart.current = swipeFrom(event.clientX, event.clientY, event.target);
         }}
         onPointerUp={(event) => {
-          const start = swipeStart.current;
-          swipeStart.current = null;
-          if (!start || (event.target as Element).closest('.korvel-task-map')) return;
-          const dx = event.clientX - start.x;
-          if (Math.abs(dx) >= SWIPE_PX && Math.abs(dx) > 2 * Math.abs(event.clientY - start.y)) {
-            // Swiping left brings the next tab, as if the tabs were pages laid side by side.
-            state.swipe(dx < 0 ? 1 : -1);
-          }
+          if (event.pointerType !== 'touch') endSwipe(event.clientX, event.clientY);
         }}
       >
         <div
