@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ResultScreenState } from './ResultScreenState';
+import { ResultScreenState, storeFailedText } from './ResultScreenState';
 import { makeScannerWorld } from './scannerFakes.test-support';
 import { SCANNED_DOMAIN_PREFERENCE } from './scannerContext';
 
@@ -34,6 +34,20 @@ describe('ResultScreenState', () => {
   it('a second tap while storing steps back no further', async () => {
     const { state, names } = openResultPage('plm.example.com/3dspace');
     await Promise.all([state.looksCool(), state.looksCool()]);
+    expect(names()).toEqual(['configureServerPage']);
+  });
+
+  it('a failed write keeps the page, says so and lets the user try again', async () => {
+    const { state, preferences, names, toasts } = openResultPage('plm.example.com/3dspace');
+    const setString = preferences.setString.bind(preferences);
+    preferences.setString = () => Promise.reject(new Error('disk full'));
+    await state.looksCool();
+    expect(names()).toEqual(['configureServerPage', 'TextRecognizerScreen', 'ResultScreen']);
+    expect(state.bStoring).toBe(false);
+    expect(toasts.toasts).toMatchObject([{ kind: 'error', text: storeFailedText }]);
+    preferences.setString = setString;
+    await state.looksCool();
+    expect(await preferences.getString(SCANNED_DOMAIN_PREFERENCE)).toBe('plm.example.com');
     expect(names()).toEqual(['configureServerPage']);
   });
 

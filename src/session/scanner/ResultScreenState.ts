@@ -1,6 +1,9 @@
 import { ViewState } from '../../app/ViewState';
 import { extractURLFromTheScannedText as extractHost } from './extractURLFromTheScannedText';
 import { SCANNED_DOMAIN_PREFERENCE, type ScannerContext } from './scannerContext';
+import { showToast } from '../../views/toast/showToast';
+
+export const storeFailedText = 'The server name could not be saved. Please try again.';
 
 /** The confirmation page: shows the host read from `scannedText` and lets the user accept it. */
 export class ResultScreenState extends ViewState {
@@ -32,7 +35,19 @@ export class ResultScreenState extends ViewState {
     this.setState(() => {
       this.bStoring = true;
     });
-    await this.context.platform.preferences.setString(SCANNED_DOMAIN_PREFERENCE, this.sResult);
+    try {
+      await this.context.platform.preferences.setString(SCANNED_DOMAIN_PREFERENCE, this.sResult);
+    } catch (error) {
+      // The buttons were disabled for the write: give them back, or the page is a dead end.
+      console.log(`The scanned server name could not be stored: ${String(error)}`);
+      if (this.mounted) {
+        this.setState(() => {
+          this.bStoring = false;
+        });
+      }
+      showToast(this.context, { kind: 'error', text: storeFailedText, position: 'bottom' });
+      return;
+    }
     this.context.navigator.pop();
     this.context.navigator.pop();
   }
