@@ -77,6 +77,16 @@ test.describe('personal dashboard', () => {
     expect(paths).toContain(`${MODELER}/dsiss/issue/search?$top=500&$searchStr=${me}`);
     expect(paths).toContain(`${MODELER}/risks/search?searchStr=${me}`);
     expect(paths).toContain(`${MODELER}/dsrt/routes/search?searchstr=${me}`);
+    // Action: a pull on the cards; its indicator shows and closes, and nothing is fetched again.
+    const beforePull = await demo.lastSeq();
+    const refresher = root.locator('ion-refresher');
+    await pullToRefresh(page, '[data-route="PersonalDashboard"]');
+    await expect(refresher).toHaveClass(/refresher-active/);
+    await expect(refresher).not.toHaveClass(/refresher-active/);
+    await page.waitForTimeout(500);
+    const dashboardPaths = [`${MODELER}/tasks`, `${MODELER}/dsiss/issue/search`, `${MODELER}/risks/search`, `${MODELER}/dsrt/routes/search`];
+    expect((await demo.requests(beforePull)).filter((r) => dashboardPaths.includes(r.path))).toEqual([]);
+    await expect(tile(page, 'Issues')).toContainText(String(myIssues.length));
     // Action: back; the sheet is there again.
     await root.getByRole('button', { name: 'Back' }).click();
     await expect(root).toHaveCount(0);
