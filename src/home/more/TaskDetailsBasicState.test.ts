@@ -55,6 +55,17 @@ describe('TaskDetailsBasicState', () => {
   });
 
   it.each([
+    ['the number 40', 40, '40'],
+    ['the text 40.0', '40.0', '40.0'],
+    ['the number 12.5', 12.5, '12.5'],
+    ['absent', undefined, ''],
+  ])('shows percentComplete sent as %s in its text form', async (_name, percentComplete, shown) => {
+    const { state } = open(async () => reply({ title: 'A', percentComplete }));
+    await settle();
+    expect(state.taskBasicInfo(0).blocks[2]).toEqual({ labelKey: 'task_basic_detail_Percent_Complete', value: shown });
+  });
+
+  it.each([
     ['a list of two objects', [{ title: 'A' }, { title: 'B' }], 2],
     ['an empty list', [], 0],
     ['one object', { title: 'A' }, 1],
