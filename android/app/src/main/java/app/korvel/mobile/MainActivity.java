@@ -10,5 +10,7 @@ public class MainActivity extends BridgeActivity {
         // The app's own plugins are registered before the bridge starts.
         registerPlugin(KorvelDevicePlugin.class);
         super.onCreate(savedInstanceState);
+        // Pages that draw their texts at a fixed scale keep it whatever the device's font size.
+        getBridge().getWebView().getSettings().setTextZoom(100);
     }
 }
