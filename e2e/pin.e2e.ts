@@ -72,6 +72,16 @@ test.describe('app PIN and PIN lock', () => {
     await openPinSettings(page);
     const pin = pinPage(page);
 
+    // Check: the app bar in the brand colour, so its white back arrow shows.
+    await expect
+      .poll(() =>
+        pin.root.locator('ion-toolbar').evaluate((toolbar) => {
+          const background = toolbar.shadowRoot?.querySelector('.toolbar-background');
+          return background ? getComputedStyle(background).backgroundColor : '';
+        }),
+      )
+      .toBe('rgb(35, 108, 149)');
+
     // Check: no PIN stored, so no current-PIN block; the fields wait for the switch.
     await expect(pin.currentBlock).toHaveCount(0);
     await expect(pin.toggle).not.toBeChecked();
@@ -132,6 +142,9 @@ test.describe('app PIN and PIN lock', () => {
     // Check: one lock, four places, no delete key before a digit.
     await expect(lock.root).toHaveCount(1);
     await expect(lock.title).toHaveText('Please enter passcode.');
+    // It rises from below, not in from the side as the other pages do.
+    await expect(lock.root).toHaveCSS('animation-name', 'none');
+    await expect(lock.root.locator('.korvel-pin-lock')).toHaveCSS('animation-name', 'korvel-pin-lock-in');
     await expect(lock.dots).toHaveCount(4);
     await expect(lock.delete).toHaveCount(0);
 
