@@ -3,6 +3,18 @@ import { expect, test } from './fixtures';
 import { recordBridgedRequests } from './pages/bridgedRequests';
 import { hubPage, loginAsDemo } from './pages/loginAsDemo';
 
+// A one-finger drag sent as touch events, as a phone's screen sends it.
+async function touchSwipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (step: number) => [{ x: from.x + ((to.x - from.x) * step) / 10, y: from.y + ((to.y - from.y) * step) / 10 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** The legal pages as the user sees them. */
 function legalPage(page: Page) {
   const root = page.locator('[data-route="legalPoliciesUtils"]');
@@ -81,5 +93,34 @@ test.describe('legal pages', () => {
 
     expect(elsewhere).toEqual([]);
     expect(bridged.slice(before)).toEqual([]);
+  });
+
+  test('sideways swipes over the pages move between the tabs; a vertical drag scrolls the page', async ({ app: page }) => {
+    const drawer = await openDrawer(page);
+    await drawer.getByRole('button', { name: 'Legal Compliance' }).click();
+    const legal = legalPage(page);
+    await expect(legal.terms.getByRole('heading', { name: 'Terms of Use' })).toBeVisible();
+    const box = await legal.root.locator('.korvel-legal-panels').boundingBox();
+    if (!box) throw new Error('no legal pages');
+    const y = box.y + box.height / 2;
+    const left = { x: box.x + 30, y };
+    const right = { x: box.x + box.width - 30, y };
+
+    // Action: a finger's swipe to the left over the terms page. Check: the privacy tab.
+    await touchSwipe(page, right, left);
+    await expect(legal.privacyTab).toHaveAttribute('aria-selected', 'true');
+    await expect(legal.privacy.getByRole('heading', { name: 'Privacy Policy' })).toBeInViewport();
+
+    // Action: a drag upwards. Check: the privacy page scrolls and its tab stays.
+    const scrolled = () => legal.privacy.locator('html').evaluate((html) => html.ownerDocument.scrollingElement?.scrollTop ?? 0);
+    expect(await scrolled()).toBe(0);
+    await touchSwipe(page, { x: box.x + box.width / 2, y: box.y + box.height - 40 }, { x: box.x + box.width / 2, y: box.y + 40 });
+    await expect.poll(scrolled).toBeGreaterThan(0);
+    await expect(legal.privacyTab).toHaveAttribute('aria-selected', 'true');
+
+    // Action: one to the right. Check: back on the terms tab.
+    await touchSwipe(page, left, right);
+    await expect(legal.termsTab).toHaveAttribute('aria-selected', 'true');
+    await expect(legal.terms.getByRole('heading', { name: 'Terms of Use' })).toBeInViewport();
   });
 });
