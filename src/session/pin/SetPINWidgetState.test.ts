@@ -48,6 +48,8 @@ describe('opening the PIN page', () => {
     expect(off.state.newPin).toBe('');
     expect(off.state.edited).toBe(false);
     const on = await openPage({ enabled: true });
+    on.type({ newPin: 'x' });
+    expect(on.state.edited).toBe(false);
     on.type({ newPin: '98x76' });
     expect(on.state.newPin).toBe('9876');
     expect(on.state.edited).toBe(true);

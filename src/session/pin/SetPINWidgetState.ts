@@ -94,7 +94,8 @@ export class SetPINWidgetState extends ViewState<SetPINWidgetState> {
 
   setField(field: PinField, typed: string): void {
     const text = pinFieldText(typed);
-    if (!this.switchOn) return;
+    // A character the field refuses leaves the text as it was: that is no change.
+    if (!this.switchOn || text === this[field]) return;
     this.setState({ [field]: text, edited: true });
   }
 
