@@ -111,6 +111,11 @@ test.describe('server configuration page', () => {
 
   test('Cancel asks first; the back arrow stays with a toast', async ({ app }) => {
     const server = await openServerPage(app);
+    // The system back leaves the page open and shows nothing.
+    await app.goBack();
+    await app.waitForTimeout(500);
+    await expect(server.root).toBeVisible();
+    await expect(app.locator('.korvel-toast, .korvel-alert')).toHaveCount(0);
     await server.back.click();
     await expect.poll(() => toasts(app)).toEqual([['info', 'Please use Cancel button to Go Back !', '']]);
     await closeToasts(app);

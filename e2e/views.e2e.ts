@@ -29,6 +29,9 @@ test.describe('alert dialog', () => {
       await expect(confirm).toHaveCSS('background-color', 'rgb(48, 133, 214)');
       await expect(alert.getByRole('button')).toHaveCount(kind === 'confirm' ? 2 : 1);
       if (kind === 'confirm') await expect(alert.getByRole('button', { name: 'Cancel' })).toBeVisible();
+      // No width requested: as wide as the screen allows, however short its texts.
+      const screen = page.viewportSize()!.width;
+      await expect.poll(async () => (await alert.boundingBox())?.width).toBeCloseTo(screen - 48, 0);
       // Dismissible by default: a tap outside closes it, and only it.
       await tapOutside(page);
       await expect(alert).toHaveCount(0);

@@ -16,7 +16,10 @@ export interface AlertOptions {
   onCancelBtnTap?: () => void;
   headerBackgroundColor?: string;
   confirmBtnColor?: string;
-  /** Requested content width in logical pixels; dialogs never get narrower than 280. */
+  /**
+   * Requested content width in logical pixels, the screen's width unless given; dialogs never
+   * get narrower than 280 nor wider than the screen allows.
+   */
   width?: number;
   loopAnimation?: boolean;
   barrierDismissible?: boolean;
@@ -76,7 +79,8 @@ function AlertBody({ options, navigator }: { options: AlertOptions; navigator: N
       aria-modal="true"
       aria-label={kind === 'loading' ? (options.text ?? 'Loading...') : (options.title ?? defaultTitles[kind])}
       data-kind={kind}
-      style={{ width: Number.isFinite(width) ? `${width}px` : undefined }}
+      // Without a requested width the dialog takes the screen's width, not its content's.
+      style={{ width: Number.isFinite(width) ? `${width}px` : '100%' }}
       onClick={(event) => event.stopPropagation()}
     >
       {kind !== 'loading' && (
