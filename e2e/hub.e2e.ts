@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { alertDialog, loginPage } from './loginPages';
 import { hubPage, loginAsDemo, openedLinks, recordExternalLinks } from './pages/loginAsDemo';
@@ -15,6 +15,18 @@ async function answerTaskList(page: Page, wireReply: unknown): Promise<void> {
     }
     await route.continue();
   });
+}
+
+/** A finger (here the mouse) pressed on the middle of `target`, moved by dx, dy and lifted. */
+async function drag(page: Page, target: Locator, dx: number, dy: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to drag');
+  const x = box.x + box.width / 2;
+  const y = box.y + Math.min(box.height / 2, 150);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 8 });
+  await page.mouse.up();
 }
 
 test.describe('hub', () => {
@@ -66,6 +78,47 @@ test.describe('hub', () => {
     await expect(hub.chooser).toBeVisible();
     await hub.chooser.getByRole('button', { name: 'Show recent projects' }).click();
     await expect(hub.chooserHeader).toHaveText('Recent Projects (1)');
+  });
+
+  test('a swipe down closes the chooser; sideways swipes change the shown tab only; the system back closes the drawer', async ({ app }) => {
+    await loginAsDemo(app);
+    const hub = hubPage(app);
+    await expect(hub.chooser).toBeVisible();
+    // A short drag is no swipe; a long one closes the sheet without a pick.
+    await drag(app, hub.chooserHeader, 0, 40);
+    await expect(hub.chooser).toBeVisible();
+    await drag(app, hub.chooserHeader, 0, 220);
+    await expect(hub.chooser).toHaveCount(0);
+    await expect(hub.title).toHaveText('KORVEL');
+    await hub.root.getByRole('button', { name: 'Choose project' }).click();
+    await hub.project(ROAD).click();
+    await expect(hub.taskCount).toHaveText('Project Tasks: 5');
+    // Swiping over a card moves to the next tab and does not also expand the card.
+    const view = hub.root.getByRole('tabpanel');
+    await drag(app, hub.card('Site survey'), -160, 0);
+    await expect(hub.tab('My Approval Tasks')).toHaveAttribute('aria-selected', 'true');
+    await drag(app, view, -160, 0);
+    await expect(hub.tab('My Routes')).toHaveAttribute('aria-selected', 'true');
+    await expect(hub.title).toHaveText('Northern Ring Road Widening a...');
+    await drag(app, view, 160, 0);
+    await drag(app, view, 160, 0);
+    await expect(hub.tab('My Project Tasks')).toHaveAttribute('aria-selected', 'true');
+    await expect(hub.card('Site survey')).toHaveAttribute('data-expanded', 'false');
+    // After swiping to the third tab without a tap, the title still opens the chooser.
+    await drag(app, view, -160, 0);
+    await drag(app, view, -160, 0);
+    await expect(hub.tab('My Routes')).toHaveAttribute('aria-selected', 'true');
+    await hub.title.click();
+    await expect(hub.chooser).toBeVisible();
+    await app.goBack();
+    await expect(hub.chooser).toHaveCount(0);
+    // The drawer: the system back closes it and leaves the hub as it was.
+    await hub.menu.click();
+    await expect(hub.drawer).toBeVisible();
+    await app.goBack();
+    await expect(hub.drawer).toHaveCount(0);
+    await expect(hub.title).toHaveText('Northern Ring Road Widening a...');
+    await expect(hub.tab('My Routes')).toHaveAttribute('aria-selected', 'true');
   });
 
   test('the star with no recent projects says so and keeps all projects', async ({ app }) => {

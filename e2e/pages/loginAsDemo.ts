@@ -15,7 +15,7 @@ export function hubPage(page: Page) {
     taskCount: root.locator('.korvel-task-count'),
     card: (title: string) => root.locator('article.korvel-task-card', { hasText: title }),
     cardTitles: root.locator('.korvel-task-title'),
-    drawer: root.getByRole('navigation', { name: 'Menu' }),
+    drawer: page.locator('[data-route="HubDrawer"]').getByRole('navigation', { name: 'Menu' }),
     chooser,
     chooserHeader: chooser.locator('.korvel-chooser-header'),
     projectCards: chooser.locator('.korvel-project-card-name'),

@@ -57,7 +57,7 @@ class FakeConnection implements HubConnection {
   };
 }
 
-const sheets = { projectChooser: () => null, dashboardSheet: () => null, supportSheet: () => null };
+const sheets = { projectChooser: () => null, dashboardSheet: () => null, supportSheet: () => null, drawer: () => null };
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -198,6 +198,57 @@ describe('chooser and task list', () => {
     state.pickProject(state.lAllProjects[1]);
     state.onStarTap();
     expect(state.getCustomText()).toBe('Recent Projects (1)');
+  });
+});
+
+describe('tabs, drawer and sheets', () => {
+  it('a swipe shows another tab but keeps the tapped index and the title, so the title still opens the chooser', async () => {
+    const { state, navigator } = setup();
+    state.attach();
+    await settle();
+    state.pickProject(state.lAllProjects[1]);
+    state.onTabSwipe(2);
+    expect(state).toMatchObject({ iTabShown: 2, iTabPressed: 0, sAppBarTitle: 'Short' });
+    state.onTitleTap();
+    expect(names(navigator)).toEqual(['Home_Screen_with_Tabs', 'ProjectChooser']);
+    state.closeSheet('ProjectChooser');
+    state.onTabTap(3);
+    expect(state).toMatchObject({ iTabShown: 3, iTabPressed: 3, sAppBarTitle: '' });
+  });
+
+  it('the drawer is one navigator entry that the system back closes', async () => {
+    const { state, navigator } = setup();
+    state.attach();
+    await settle();
+    state.closeSheet('ProjectChooser');
+    state.setDrawerOpen(true);
+    state.setDrawerOpen(true);
+    expect(names(navigator)).toEqual(['Home_Screen_with_Tabs', 'HubDrawer']);
+    expect(state.bDrawerOpen).toBe(true);
+    // What the drawer opens goes above it and closes first.
+    state.InSupportSelectionDrawer();
+    navigator.back();
+    expect(names(navigator)).toEqual(['Home_Screen_with_Tabs', 'HubDrawer']);
+    navigator.back();
+    await settle();
+    expect(names(navigator)).toEqual(['Home_Screen_with_Tabs']);
+    expect(state.bDrawerOpen).toBe(false);
+    state.setDrawerOpen(true);
+    expect(names(navigator)).toEqual(['Home_Screen_with_Tabs', 'HubDrawer']);
+  });
+
+  it('a swipe down closes only the sheet it was made on, and only while that sheet is on top', async () => {
+    const { state, navigator } = setup();
+    state.attach();
+    await settle();
+    state.showDashboardSelectionDrawer();
+    state.closeSheet('ProjectChooser');
+    expect(names(navigator)).toEqual(['Home_Screen_with_Tabs', 'ProjectChooser', 'DashboardSheet']);
+    state.closeSheet('DashboardSheet');
+    expect(names(navigator)).toEqual(['Home_Screen_with_Tabs', 'ProjectChooser']);
+    state.closeSheet('ProjectChooser');
+    expect(names(navigator)).toEqual(['Home_Screen_with_Tabs']);
+    expect(state.sSelectedProjectId).toBe('');
   });
 });
 

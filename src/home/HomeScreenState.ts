@@ -43,6 +43,7 @@ export interface HubSheets {
   projectChooser(state: HomeScreenState): ReactNode;
   dashboardSheet(state: HomeScreenState): ReactNode;
   supportSheet(state: HomeScreenState): ReactNode;
+  drawer(state: HomeScreenState): ReactNode;
 }
 
 /** The own state of one task card, kept by task id so a reordered list keeps each card's values. */
@@ -74,6 +75,8 @@ export class HomeScreenState extends ViewState<HomeScreenState> {
   sCurrentProjectSelected = '';
   sSelectedProjectId = '';
   iTabPressed = 0;
+  /** The tab on screen: a tap or a sideways swipe moves it; only a tap sets `iTabPressed`. */
+  iTabShown = 0;
   sViewMode = '';
   bIsLoading = true;
   bSecurityContextsExpanded = false;
@@ -109,6 +112,7 @@ export class HomeScreenState extends ViewState<HomeScreenState> {
   bPositionTaken = false;
 
   private chooserHandle: RouteHandle | null = null;
+  private drawerHandle: RouteHandle | null = null;
   private readonly notifications = new NotificationUtil();
   readonly settings: KorvelSettings;
 
@@ -138,6 +142,7 @@ export class HomeScreenState extends ViewState<HomeScreenState> {
 
   override dispose(): void {
     if (this.chooserHandle) this.context.navigator.remove(this.chooserHandle);
+    if (this.drawerHandle) this.context.navigator.remove(this.drawerHandle);
   }
 
   // ---- Start sequence ----
@@ -334,7 +339,18 @@ export class HomeScreenState extends ViewState<HomeScreenState> {
   // ---- Hub page ----
 
   onTabTap(index: number): void {
-    this.setState({ iTabPressed: index, sAppBarTitle: index === 0 ? this.sCurrentProjectSelected : '' });
+    this.setState({ iTabPressed: index, iTabShown: index, sAppBarTitle: index === 0 ? this.sCurrentProjectSelected : '' });
+  }
+
+  /** A swipe shows another tab but leaves the tapped index and the title as they were. */
+  onTabSwipe(index: number): void {
+    this.setState({ iTabShown: index });
+  }
+
+  /** Closes the named sheet when it is the topmost entry (a swipe down on it). */
+  closeSheet(name: string): void {
+    const top = this.context.navigator.topmost;
+    if (top?.kind === 'sheet' && top.name === name) this.context.navigator.remove(top);
   }
 
   onTitleTap(): void {
@@ -345,8 +361,24 @@ export class HomeScreenState extends ViewState<HomeScreenState> {
     return this.sAppBarTitle === '' ? this.text('homeScreenTab_Korvel') : this.sAppBarTitle;
   }
 
+  /** The drawer is an entry of the navigator, so the system back and a tap beside it close it. */
   setDrawerOpen(open: boolean): void {
-    this.setState({ bDrawerOpen: open });
+    const { navigator } = this.context;
+    const handle = this.drawerHandle;
+    const isOpen = handle !== null && navigator.isOpen(handle);
+    if (!open) {
+      if (handle && isOpen) navigator.remove(handle);
+      return;
+    }
+    if (isOpen) return;
+    const next = navigator.push({ kind: 'dialog', name: 'HubDrawer', render: () => this.sheets.drawer(this) });
+    this.drawerHandle = next;
+    this.setState({ bDrawerOpen: true });
+    void next.closed.then(() => {
+      if (this.drawerHandle !== next) return;
+      this.drawerHandle = null;
+      if (this.mounted) this.setState({ bDrawerOpen: false });
+    });
   }
 
   toggleSecurityContexts(): void {

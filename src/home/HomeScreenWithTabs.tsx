@@ -6,9 +6,10 @@ import { ConnectionManager } from '../rest/ConnectionManager';
 import { OVProgressIndicator } from '../views/OVProgressIndicator';
 import { BRAND, PROJECT_TASKS_MODE } from './brand';
 import { HomeScreenState } from './HomeScreenState';
-import { HubDrawer } from './HubDrawer';
 import { hubSheets } from './HubSheets';
 import { ProjectTasksTab } from './ProjectTasksTab';
+import { useTabSwipe } from './useGestures';
+import { useEffect, useRef } from 'react';
 import './home.css';
 
 const tabs = [
@@ -19,23 +20,29 @@ const tabs = [
 ] as const;
 
 function TabView({ state }: { state: HomeScreenState }) {
-  if (state.iTabPressed === 0) return <ProjectTasksTab state={state} />;
+  if (state.iTabShown === 0) return <ProjectTasksTab state={state} />;
   // The approval-task, routes and issues views come with their own work; their requests need
   // the security context, so they are made only once its step has ended.
   if (!state.bSecurityContextStepDone) return null;
-  return <div className="korvel-tab-empty" data-tab={state.iTabPressed} />;
+  return <div className="korvel-tab-empty" data-tab={state.iTabShown} />;
 }
 
-function homeScreenTabs(state: HomeScreenState) {
+function TabArea({ state }: { state: HomeScreenState }) {
+  const swipe = useTabSwipe(state.iTabShown, tabs.length, (index) => state.onTabSwipe(index));
+  const bar = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // The bar scrolls sideways: keep the shown tab in sight after a swipe.
+    bar.current?.querySelector('[aria-selected="true"]')?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  }, [state.iTabShown]);
   return (
     <div className="korvel-hub-tabs">
-      <div className="korvel-tab-bar" role="tablist">
+      <div className="korvel-tab-bar" role="tablist" ref={bar}>
         {tabs.map((tab, index) => (
           <button
             key={tab.key}
             type="button"
             role="tab"
-            aria-selected={state.iTabPressed === index}
+            aria-selected={state.iTabShown === index}
             className="korvel-tab"
             onClick={() => state.onTabTap(index)}
           >
@@ -44,11 +51,15 @@ function homeScreenTabs(state: HomeScreenState) {
           </button>
         ))}
       </div>
-      <div className="korvel-tab-view" role="tabpanel">
+      <div className="korvel-tab-view" role="tabpanel" {...swipe}>
         <TabView state={state} />
       </div>
     </div>
   );
+}
+
+function homeScreenTabs(state: HomeScreenState) {
+  return <TabArea state={state} />;
 }
 
 /** The hub after login: top row, loading block, the four tabs, the drawer. */
@@ -85,7 +96,6 @@ export function Home_Screen_with_Tabs({ userName }: { userName: string }) {
         )}
         {state.sViewMode === PROJECT_TASKS_MODE ? homeScreenTabs(state) : <div className="korvel-hub-empty" />}
       </IonContent>
-      <HubDrawer state={state} />
     </>
   );
 }

@@ -8,6 +8,7 @@ import { openLegalPoliciesUtils } from '../session/legal/openLegalPoliciesUtils'
 import { openSetPINWidget } from '../session/pin/SetPINWidget';
 import { appIconAsset } from './assets';
 import type { HomeScreenState } from './HomeScreenState';
+import { useStateVersion } from './useStateVersion';
 
 function DrawerEntry({ icon, text, onTap, small }: { icon: string; text: string; onTap: () => void; small?: boolean }) {
   return (
@@ -33,39 +34,40 @@ function Section({ icon, text, expanded, onToggle, children }: { icon: string; t
 
 const Divider = () => <div className="korvel-drawer-divider" />;
 
-/** The hub's drawer. None of its entries closes it: what they open covers it. */
+/**
+ * The hub's drawer, drawn as a modal entry of the navigator (back and a tap beside it close it).
+ * None of its entries closes it: what they open covers it.
+ */
 export function HubDrawer({ state }: { state: HomeScreenState }) {
+  useStateVersion(state);
   const { context } = state;
-  if (!state.bDrawerOpen) return null;
   return (
-    <div className="korvel-drawer-backdrop" onClick={() => state.setDrawerOpen(false)}>
-      <nav className="korvel-drawer" aria-label="Menu" onClick={(event) => event.stopPropagation()}>
-        <div className="korvel-drawer-header">
-          <div className="korvel-drawer-logo">
-            <img src={appIconAsset} alt="" width={120} height={110} />
-          </div>
-          <div className="korvel-drawer-hello">{`Hi ${state.userName} !`}</div>
+    <nav className="korvel-drawer" aria-label="Menu">
+      <div className="korvel-drawer-header">
+        <div className="korvel-drawer-logo">
+          <img src={appIconAsset} alt="" width={120} height={110} />
         </div>
-        <Section icon={key} text={state.text('home_page_Security_Contexts')} expanded={state.bSecurityContextsExpanded} onToggle={() => state.toggleSecurityContexts()}>
-          <QDMyCredentialsPanel callback={() => undefined} />
-        </Section>
-        <Divider />
-        <Section icon={settings} text={state.text('home_page_App_Settings')} expanded={state.bAppSettingsExpanded} onToggle={() => state.toggleAppSettings()}>
-          <DrawerEntry small icon={lockClosed} text={state.text('home_Set_App_PIN')} onTap={() => openSetPINWidget(context)} />
-          <DrawerEntry small icon={language} text={state.text('home_page_Set_Language')} onTap={() => context.navigator.push(languagePageEntry())} />
-        </Section>
-        <Divider />
-        <DrawerEntry icon={helpCircle} text={state.text('home_page_in_App_help')} onTap={() => openInAppHelp(context)} />
-        <Divider />
-        <DrawerEntry icon={hammer} text={state.text('home_page_privacy_policy')} onTap={() => openLegalPoliciesUtils(context)} />
-        <Divider />
-        <DrawerEntry icon={informationCircle} text={state.text('home_page_About')} onTap={() => state.showAboutDialog()} />
-        <Divider />
-        <DrawerEntry icon={headset} text="Get Support" onTap={() => state.InSupportSelectionDrawer()} />
-        <Divider />
-        <DrawerEntry icon={logOut} text={state.text('home_page_Logout_button')} onTap={() => state.showLogoutConfirmation()} />
-        <Divider />
-      </nav>
-    </div>
+        <div className="korvel-drawer-hello">{`Hi ${state.userName} !`}</div>
+      </div>
+      <Section icon={key} text={state.text('home_page_Security_Contexts')} expanded={state.bSecurityContextsExpanded} onToggle={() => state.toggleSecurityContexts()}>
+        <QDMyCredentialsPanel callback={() => undefined} />
+      </Section>
+      <Divider />
+      <Section icon={settings} text={state.text('home_page_App_Settings')} expanded={state.bAppSettingsExpanded} onToggle={() => state.toggleAppSettings()}>
+        <DrawerEntry small icon={lockClosed} text={state.text('home_Set_App_PIN')} onTap={() => openSetPINWidget(context)} />
+        <DrawerEntry small icon={language} text={state.text('home_page_Set_Language')} onTap={() => context.navigator.push(languagePageEntry())} />
+      </Section>
+      <Divider />
+      <DrawerEntry icon={helpCircle} text={state.text('home_page_in_App_help')} onTap={() => openInAppHelp(context)} />
+      <Divider />
+      <DrawerEntry icon={hammer} text={state.text('home_page_privacy_policy')} onTap={() => openLegalPoliciesUtils(context)} />
+      <Divider />
+      <DrawerEntry icon={informationCircle} text={state.text('home_page_About')} onTap={() => state.showAboutDialog()} />
+      <Divider />
+      <DrawerEntry icon={headset} text="Get Support" onTap={() => state.InSupportSelectionDrawer()} />
+      <Divider />
+      <DrawerEntry icon={logOut} text={state.text('home_page_Logout_button')} onTap={() => state.showLogoutConfirmation()} />
+      <Divider />
+    </nav>
   );
 }

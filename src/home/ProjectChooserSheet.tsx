@@ -3,6 +3,7 @@ import { close, construct, search, star, starOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import type { HomeScreenState } from './HomeScreenState';
 import type { ProjectSummary } from './projectData';
+import { SwipeDownSheet } from './SwipeDownSheet';
 import { useStateVersion } from './useStateVersion';
 
 function ProjectCard({ state, entry }: { state: HomeScreenState; entry: ProjectSummary }) {
@@ -32,42 +33,49 @@ export function ProjectChooserSheet({ state }: { state: HomeScreenState }) {
   }, [state.bSearchOpen]);
   const listed = state.listedProjects();
   return (
-    <div className="korvel-sheet korvel-chooser" role="dialog" aria-modal="true" aria-label="Project chooser">
-      <div className="korvel-sheet-header">
-        <IonIcon icon={construct} className="korvel-sheet-header-icon" aria-hidden="true" />
-        {state.bSearchOpen ? (
-          <input
-            ref={field}
-            className="korvel-chooser-search"
-            type="search"
-            placeholder={state.text('home_page_Search')}
-            aria-label={state.text('home_page_Search')}
-            onChange={(event) => state._onSearchQueryChanged(event.target.value)}
-          />
-        ) : (
-          <span className="korvel-sheet-title korvel-chooser-header">{state.getCustomText()}</span>
-        )}
-        {!state.bShowRecentProjects && (
-          <button
-            type="button"
-            className="korvel-sheet-icon-button"
-            aria-label={state.bSearchOpen ? 'Close search' : 'Search projects'}
-            onClick={() => (state.bSearchOpen ? state.closeSearch() : state._onSearchTap())}
-          >
-            <IonIcon icon={state.bSearchOpen ? close : search} />
-          </button>
-        )}
-        {!state.bSearchOpen && (
-          <button
-            type="button"
-            className="korvel-sheet-icon-button"
-            aria-label={state.bShowRecentProjects ? 'Show all projects' : 'Show recent projects'}
-            onClick={() => state.onStarTap()}
-          >
-            <IonIcon icon={state.bShowRecentProjects ? star : starOutline} />
-          </button>
-        )}
-      </div>
+    <SwipeDownSheet
+      state={state}
+      name="ProjectChooser"
+      label="Project chooser"
+      className="korvel-chooser"
+      header={
+        <>
+          <IonIcon icon={construct} className="korvel-sheet-header-icon" aria-hidden="true" />
+          {state.bSearchOpen ? (
+            <input
+              ref={field}
+              className="korvel-chooser-search"
+              type="search"
+              placeholder={state.text('home_page_Search')}
+              aria-label={state.text('home_page_Search')}
+              onChange={(event) => state._onSearchQueryChanged(event.target.value)}
+            />
+          ) : (
+            <span className="korvel-sheet-title korvel-chooser-header">{state.getCustomText()}</span>
+          )}
+          {!state.bShowRecentProjects && (
+            <button
+              type="button"
+              className="korvel-sheet-icon-button"
+              aria-label={state.bSearchOpen ? 'Close search' : 'Search projects'}
+              onClick={() => (state.bSearchOpen ? state.closeSearch() : state._onSearchTap())}
+            >
+              <IonIcon icon={state.bSearchOpen ? close : search} />
+            </button>
+          )}
+          {!state.bSearchOpen && (
+            <button
+              type="button"
+              className="korvel-sheet-icon-button"
+              aria-label={state.bShowRecentProjects ? 'Show all projects' : 'Show recent projects'}
+              onClick={() => state.onStarTap()}
+            >
+              <IonIcon icon={state.bShowRecentProjects ? star : starOutline} />
+            </button>
+          )}
+        </>
+      }
+    >
       <div className="korvel-chooser-list" role="list">
         {listed.map((entry) => (
           <div role="listitem" key={entry.projectId}>
@@ -75,6 +83,6 @@ export function ProjectChooserSheet({ state }: { state: HomeScreenState }) {
           </div>
         ))}
       </div>
-    </div>
+    </SwipeDownSheet>
   );
 }
