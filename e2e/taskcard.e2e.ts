@@ -109,6 +109,36 @@ test.describe('task card', () => {
     await expect(card.getByRole('button', { name: '3.139 , 101.6869' })).toBeVisible();
   });
 
+  test('a tap on the card where no control is flips it; the slider shows its value above the thumb while dragged', async ({ app }) => {
+    await openRoadProject(app);
+    const card = hubPage(app).card('Street lighting');
+    await card.locator('.korvel-task-title').click();
+    await expect(card).toHaveAttribute('data-expanded', 'true');
+    // The controls keep their taps: the box, the slider and the buttons do not collapse the card.
+    const slider = card.getByRole('slider', { name: 'Progress' });
+    const box = await slider.boundingBox();
+    if (!box) throw new Error('no slider');
+    const y = box.y + box.height / 2;
+    await app.mouse.move(box.x + 4, y);
+    await app.mouse.down();
+    await app.mouse.move(box.x + box.width * 0.7, y, { steps: 6 });
+    const label = card.locator('.korvel-slider-label');
+    await expect(label).toHaveText('70%');
+    const labelBox = await label.boundingBox();
+    expect(Math.abs((labelBox?.x ?? 0) + (labelBox?.width ?? 0) / 2 - (box.x + box.width * 0.7))).toBeLessThan(20);
+    // Let go beside the slider: the label goes all the same.
+    await app.mouse.move(box.x + box.width * 0.7, y + 120);
+    await app.mouse.up();
+    await expect(label).toHaveCount(0);
+    await expect(card).toContainText('Current Progress : 70.0%');
+    await expect(card).toHaveAttribute('data-expanded', 'true');
+    await card.getByText('Tag Location').click();
+    await alertDialog(app, 'confirm').getByRole('button', { name: 'Cancel' }).click();
+    await expect(card).toHaveAttribute('data-expanded', 'true');
+    await card.locator('.korvel-task-progress').click();
+    await expect(card).toHaveAttribute('data-expanded', 'false');
+  });
+
   test('a position that cannot be taken closes its loading dialog, says so and unticks the box', async ({ app, context }) => {
     await context.clearPermissions();
     await openRoadProject(app);

@@ -23,7 +23,7 @@ export function LocationRows({ state, task }: { state: HomeScreenState; task: un
   const showLast = description.includes('http') && !card.bPositionTaken && last.latitude !== 0 && last.longitude !== 0;
   const tagged = `${numberForm(state.dTaggedLatitude)} , ${numberForm(state.dTaggedLongitude)}`;
   return (
-    <div className="korvel-location-rows" onClick={(event) => event.stopPropagation()}>
+    <div className="korvel-location-rows">
       <label className="korvel-tag-location">
         <input type="checkbox" checked={card.bTagLocation} onChange={(event) => state.onTagLocationChanged(task, event.target.checked)} />
         <span>Tag Location </span>

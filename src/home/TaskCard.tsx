@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp, openOutline, syncOutline, timeOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { HomeScreenState } from './HomeScreenState';
 import { member } from './json';
 import { LocationRows } from './LocationRows';
@@ -22,15 +22,48 @@ function PercentBar({ value }: { value: number }) {
   );
 }
 
+// Taps on these are the control's own; a tap anywhere else on the card flips it.
+const CARD_CONTROLS = 'button, input, label, a, .korvel-location-map';
+
+/** Where the drag label stands: over the thumb (20 wide), which moves inside the track's ends. */
+function sliderLabelLeft(value: number): string {
+  const fraction = Math.min(1, Math.max(0, value / 100));
+  return `calc(${fraction * 100}% + ${(0.5 - fraction) * 20}px)`;
+}
+
+/** True from a press on the slider until the finger or button is lifted anywhere. */
+function useDragging(): [boolean, () => void] {
+  const [dragging, setDragging] = useState(false);
+  useEffect(() => {
+    if (!dragging) return;
+    const end = () => setDragging(false);
+    window.addEventListener('pointerup', end);
+    window.addEventListener('pointercancel', end);
+    return () => {
+      window.removeEventListener('pointerup', end);
+      window.removeEventListener('pointercancel', end);
+    };
+  }, [dragging]);
+  return [dragging, () => setDragging(true)];
+}
+
 /** One project task: collapsed summary, expanded progress slider, location rows, Update and More. */
 export function TaskCard({ state, task }: { state: HomeScreenState; task: unknown }) {
   const card = state.cardState(task);
-  const [dragging, setDragging] = useState(false);
+  const [dragging, startDragging] = useDragging();
   const title = textForm(member(task, 'dataelements', 'title'));
   const percentText = textForm(member(task, 'dataelements', 'percentComplete'));
   const expanded = card.bExpanded;
   return (
-    <article className="korvel-task-card" aria-label={title} data-expanded={expanded} onClick={() => state.toggleExpanded(task)}>
+    <article
+      className="korvel-task-card"
+      aria-label={title}
+      data-expanded={expanded}
+      onClick={(event) => {
+        if (event.target instanceof Element && event.target.closest(CARD_CONTROLS)) return;
+        state.toggleExpanded(task);
+      }}
+    >
       <div className="korvel-task-header">
         <IonIcon icon={timeOutline} className="korvel-task-icon" aria-hidden="true" />
         <div className="korvel-task-lines">
@@ -58,11 +91,15 @@ export function TaskCard({ state, task }: { state: HomeScreenState; task: unknow
         </button>
       </div>
       {expanded && (
-        <div className="korvel-task-body" onClick={(event) => event.stopPropagation()}>
+        <div className="korvel-task-body">
           <hr className="korvel-task-divider" />
           <div className="korvel-task-progress">{`${state.text('home_page_Task_Current_Progress')}${numberForm(card.dValue)}%`}</div>
           <div className="korvel-slider-box">
-            {dragging && <span className="korvel-slider-label">{`${Math.round(card.dValue)}%`}</span>}
+            {dragging && (
+              <span className="korvel-slider-label" role="status" style={{ left: sliderLabelLeft(card.dValue) }}>
+                {`${Math.round(card.dValue)}%`}
+              </span>
+            )}
             <input
               type="range"
               className="korvel-slider"
@@ -72,9 +109,7 @@ export function TaskCard({ state, task }: { state: HomeScreenState; task: unknow
               value={card.dValue}
               aria-label="Progress"
               aria-valuetext={`${numberForm(card.dValue)}%`}
-              onPointerDown={() => setDragging(true)}
-              onPointerUp={() => setDragging(false)}
-              onBlur={() => setDragging(false)}
+              onPointerDown={startDragging}
               onChange={(event) => state.setSliderValue(task, Number(event.target.value))}
             />
           </div>
