@@ -36,28 +36,46 @@ function privateFileKeyStore(): SecureKeyStore {
   const entries: TextEntries = {
     async get(key) {
       try {
-        const { data } = await Filesystem.readFile({ path: at(key), directory: Directory.Data, encoding: Encoding.UTF8 });
+        const { data } = await Filesystem.readFile({
+          path: at(key),
+          directory: Directory.Data,
+          encoding: Encoding.UTF8,
+        });
         return typeof data === 'string' ? data : await data.text();
       } catch {
         return null;
       }
     },
     async set(key, value) {
-      await Filesystem.writeFile({ path: at(key), directory: Directory.Data, data: value, encoding: Encoding.UTF8, recursive: true });
+      await Filesystem.writeFile({
+        path: at(key),
+        directory: Directory.Data,
+        data: value,
+        encoding: Encoding.UTF8,
+        recursive: true,
+      });
     },
     async remove(key) {
       await Filesystem.deleteFile({ path: at(key), directory: Directory.Data }).catch(() => undefined);
     },
-    keys: async () => (await Filesystem.readdir({ path: KEYS_FOLDER, directory: Directory.Data }).catch(() => ({ files: [] }))).files.map((f) => f.name),
+    keys: async () =>
+      (
+        await Filesystem.readdir({ path: KEYS_FOLDER, directory: Directory.Data }).catch(() => ({
+          files: [],
+        }))
+      ).files.map((f) => f.name),
   };
   return textKeyStore(entries);
 }
 
 function nativeGeolocation(): Geolocation {
   return {
-    checkPermission: async () => locationPermissionFrom((await CapacitorGeolocation.checkPermissions()).location),
+    checkPermission: async () =>
+      locationPermissionFrom((await CapacitorGeolocation.checkPermissions()).location),
     requestPermission: async () =>
-      locationPermissionFrom((await CapacitorGeolocation.requestPermissions({ permissions: ['location'] })).location),
+      locationPermissionFrom(
+        (await CapacitorGeolocation.requestPermissions({ permissions: ['location'] })).location,
+      ),
     // Android answers the permission check with an error while the location service is off.
     isServiceEnabled: () =>
       CapacitorGeolocation.checkPermissions().then(
@@ -82,7 +100,17 @@ function nativeNotifications(): LocalNotifications {
     requestPermission: async () => (await CapacitorNotifications.requestPermissions()).display === 'granted',
     async show(channelId, notification) {
       await CapacitorNotifications.schedule({
-        notifications: [{ id: notification.id, title: notification.title, body: notification.body, channelId }],
+        // The small icon is the app's drawable "notifications_logo"; the payload stays empty.
+        notifications: [
+          {
+            id: notification.id,
+            title: notification.title,
+            body: notification.body,
+            channelId,
+            smallIcon: 'notifications_logo',
+            extra: {},
+          },
+        ],
       });
     },
   };
@@ -99,7 +127,8 @@ export async function createNativePlatform(): Promise<Platform> {
     random: {
       bytes(length) {
         const out = new Uint8Array(length);
-        for (let at = 0; at < length; at += 65536) crypto.getRandomValues(out.subarray(at, Math.min(length, at + 65536)));
+        for (let at = 0; at < length; at += 65536)
+          crypto.getRandomValues(out.subarray(at, Math.min(length, at + 65536)));
         return out;
       },
     },
@@ -107,7 +136,9 @@ export async function createNativePlatform(): Promise<Platform> {
     names: nativeNameResolver(),
     lifecycle: {
       onStateChange(listener) {
-        const handle = App.addListener('appStateChange', ({ isActive }) => listener(isActive ? 'resumed' : 'paused'));
+        const handle = App.addListener('appStateChange', ({ isActive }) =>
+          listener(isActive ? 'resumed' : 'paused'),
+        );
         return () => void handle.then((h) => h.remove());
       },
     },
