@@ -45,6 +45,9 @@ test.describe('server configuration page', () => {
     await expect(server.demo).not.toBeChecked();
     await expect(server.host).toBeEditable();
     await expect(server.scan).toBeVisible();
+    // Its label as written, in the brand's look, before the scanner was ever opened.
+    await expect(server.scan).toHaveCSS('text-transform', 'none');
+    await expect(server.scan).toHaveCSS('white-space', 'pre');
 
     // "Terms of use" with an empty host is refused.
     await server.terms.click();
