@@ -61,6 +61,16 @@ test.describe('hub', () => {
     await expect(hub.card('Site survey')).toContainText('Est. Start Date:2026-07-06');
     await expect(hub.card('Site survey')).toContainText('Due Date: 2026-07-31');
     await expect(hub.card('Site survey').locator('.korvel-task-percent-text')).toHaveText('20%');
+    const filled = () =>
+      hub.card('Site survey').locator('.korvel-percent-bar').evaluate((bar) => (bar.firstElementChild as HTMLElement).offsetWidth / (bar as HTMLElement).offsetWidth);
+    await expect.poll(filled).toBeCloseTo(0.2, 2);
+    // Pulling the list down shows the spinner and puts the same tasks back.
+    const refresher = hub.root.locator('ion-refresher');
+    await drag(app, hub.card('Site survey'), 0, 260);
+    await expect.poll(() => refresher.evaluate((el) => el.className)).toMatch(/refresher-(refreshing|completing)/);
+    await expect(refresher).not.toHaveClass(/refresher-refreshing/);
+    await expect(hub.taskCount).toHaveText('Project Tasks: 5');
+    await expect(hub.cardTitles).toHaveText(['Site survey', 'Slab 3 pour', 'Asphalt resurfacing', 'Street lighting', 'Lane marking']);
     // Check: the title follows the tabs; a tap on it opens the chooser on the first tab only.
     await hub.tab('My Routes').click();
     await expect(hub.title).toHaveText('KORVEL');

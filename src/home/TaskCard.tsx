@@ -15,9 +15,15 @@ export function cardDate(raw: unknown): string {
 
 function PercentBar({ value }: { value: number }) {
   const fraction = Math.min(1, Math.max(0, value / 100));
+  // Drawn empty first, then set a frame later, so the bar fills up to its value when it appears.
+  const [shown, setShown] = useState(0);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setShown(fraction));
+    return () => cancelAnimationFrame(frame);
+  }, [fraction]);
   return (
     <span className="korvel-percent-bar" role="presentation">
-      <span className="korvel-percent-fill" style={{ width: `${fraction * 100}%` }} />
+      <span className="korvel-percent-fill" style={{ width: `${shown * 100}%` }} />
     </span>
   );
 }
