@@ -16,16 +16,15 @@ function ownsGesture(event: PointerEvent): boolean {
 
 /** The click that ends a swipe must not also tap what the finger was on. */
 function useSwallowClickAfterSwipe() {
-  const swiped = useRef(false);
+  // When the swipe ended; the click that a browser may send after it comes within moments.
+  const swipedAt = useRef(Number.NEGATIVE_INFINITY);
   return {
     mark: () => {
-      swiped.current = true;
-      // The click, if any, follows pointerup within the same task; clear the mark after it.
-      setTimeout(() => (swiped.current = false), 0);
+      swipedAt.current = performance.now();
     },
     onClickCapture: (event: MouseEvent) => {
-      if (!swiped.current) return;
-      swiped.current = false;
+      if (performance.now() - swipedAt.current > 350) return;
+      swipedAt.current = Number.NEGATIVE_INFINITY;
       event.stopPropagation();
       event.preventDefault();
     },
