@@ -1,4 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
+import './pushButton.css';
 
 export interface PushButtonProps {
   label: string;

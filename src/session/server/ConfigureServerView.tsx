@@ -7,7 +7,6 @@ import { BundledPageFrame } from '../legal/BundledPageFrame';
 import { termsAndConditionsUrl } from '../legal/bundledPages';
 import { PushButton } from '../scanner/PushButton';
 // The scan button's look lives with the scanner's styles, which load only once the scanner opens.
-import '../scanner/scanner.css';
 import { ConfigureServerState } from './ConfigureServerState';
 import './server.css';
 import { BackArrowToolbar } from '../../views/BackArrowToolbar';
