@@ -182,6 +182,24 @@ describe('chooser and task list', () => {
     expect(state.sAppBarTitle).toBe(LONG_NAME);
   });
 
+  it('the eleventh project picked drops the first from the recent list, whose header then says Max.; a repeated pick keeps its place', async () => {
+    const connection = new FakeConnection();
+    const projects = Array.from({ length: 11 }, (_, i) => project(`q${i + 1}`, `Project ${i + 1}`));
+    connection.taskReplies = [async () => taskList(projects.map((p, i) => task(`t${i}`, p, '2026-01-01T08:00:00Z', 0)))];
+    const { state } = setup(connection);
+    state.attach();
+    await settle();
+    for (const entry of state.lAllProjects.slice(0, 10)) state.pickProject(entry);
+    state.pickProject(state.lAllProjects[4]);
+    state.onStarTap();
+    expect(state.getCustomText()).toBe('Recent Projects (10 - Max.)');
+    expect(state.lRecentProjects[0].projectId).toBe('q10');
+    state.pickProject(state.lAllProjects[10]);
+    expect(state.lRecentProjects.map((p) => p.projectId)).toEqual(['q11', 'q10', 'q9', 'q8', 'q7', 'q6', 'q5', 'q4', 'q3', 'q2']);
+    state.onStarTap();
+    expect(state.getCustomText()).toBe('Filter Tasks by Project (11)');
+  });
+
   it('searches by name in any case and switches to the recent list only when it has entries', async () => {
     const { state, toasts } = setup();
     state.attach();
@@ -454,7 +472,7 @@ describe('support, About, logout and the PIN check', () => {
     ['enabled with a PIN', { app_pin_enabled: true, current_pin: '1357' }, 1],
     ['disabled', { app_pin_enabled: false, current_pin: '1357' }, 0],
     ['absent', {}, 0],
-  ])('PIN %s: two resumes push $locks lock(s)', async (_name, box, locks) => {
+  ])('PIN %s: two resumes push one lock at most, none unless enabled', async (_name, box, locks) => {
     const { state, navigator } = setup(new FakeConnection(), box);
     state.attach();
     await settle();
