@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { demoId } from '../demo-server/src/data/ids';
 import type { DemoLogEntry } from '../demo-server/src/log';
 import { SESSION_ENDED_TEXT } from '../src/home/updateReply';
@@ -107,6 +107,35 @@ test.describe('task card', () => {
     await alertDialog(app, 'success').getByRole('button', { name: 'Ok' }).click();
     // After the reload the description carries the tag, and the card keeps its taken position.
     await expect(card.getByRole('button', { name: '3.139 , 101.6869' })).toBeVisible();
+  });
+
+  test('a position taken on a second card moves the first card\'s current-location map to it', async ({ app, context }) => {
+    await context.setGeolocation({ latitude: 3.139, longitude: 101.6869 });
+    await openRoadProject(app);
+    const takePosition = async (title: string) => {
+      const card = await expand(app, title);
+      await card.getByRole('checkbox', { name: 'Tag Location' }).check();
+      await alertDialog(app, 'confirm').getByRole('button', { name: 'Yes' }).click();
+      return card;
+    };
+    // How far the marker's tip stands from the middle of the map, in pixels.
+    const markerOffCentre = (map: Locator) =>
+      map.evaluate((el) => {
+        const marker = el.querySelector('.leaflet-marker-icon')?.getBoundingClientRect();
+        const box = el.getBoundingClientRect();
+        if (!marker) return Number.POSITIVE_INFINITY;
+        return Math.hypot(marker.left + marker.width / 2 - (box.left + box.width / 2), marker.bottom - (box.top + box.height / 2));
+      });
+    const first = await takePosition('Site survey');
+    const firstMap = first.getByRole('region', { name: 'Current location map' });
+    await expect(firstMap.locator('.leaflet-marker-icon')).toBeVisible();
+    await expect.poll(() => markerOffCentre(firstMap)).toBeLessThan(3);
+    await context.setGeolocation({ latitude: 3.2, longitude: 101.7 });
+    const second = await takePosition('Lane marking');
+    await expect(second.getByRole('button', { name: '3.2 , 101.7' })).toBeVisible();
+    await expect(first.getByRole('button', { name: '3.2 , 101.7' })).toBeVisible();
+    await expect(firstMap).toHaveAttribute('data-latitude', '3.2');
+    await expect.poll(() => markerOffCentre(firstMap)).toBeLessThan(3);
   });
 
   test('a tap on the card where no control is flips it; the slider shows its value above the thumb while dragged', async ({ app }) => {

@@ -1,8 +1,22 @@
-import { useRef } from 'react';
-import { MapContainer, Marker, Popup } from 'react-leaflet';
+import { useEffect, useRef } from 'react';
+import { MapContainer, Marker, Popup, useMap } from 'react-leaflet';
 import { ConfiguredTiles, KeepMapSized } from '../views/map/MapBasics';
 import { POSITION_MAP_ZOOM, mapPosition } from './locationTag';
 import { numberForm } from './numberForm';
+
+/** The map's centre is read once at mount; a later position (taken on another card) moves the camera. */
+function FollowPosition({ latitude, longitude }: { latitude: number; longitude: number }) {
+  const map = useMap();
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    map.setView([latitude, longitude], POSITION_MAP_ZOOM);
+  }, [map, latitude, longitude]);
+  return null;
+}
 
 /** One position on a map with the marker "current_location". */
 export default function LocationMap({
@@ -37,6 +51,7 @@ export default function LocationMap({
       >
         <ConfiguredTiles />
         <KeepMapSized />
+        <FollowPosition latitude={shown.latitude} longitude={shown.longitude} />
         <Marker position={center}>
           <Popup>
             <strong>Current Location</strong>
