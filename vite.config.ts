@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { tesseractAssets } from './vite-plugins/tesseractAssets';
+import { tesseractAssets } from './vite-plugins/tesseractAssets.ts';
 
 export default defineConfig({
   plugins: [react(), tesseractAssets()],
