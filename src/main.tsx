@@ -1,27 +1,19 @@
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './views/shared.css';
 import './styles.css';
-import { createPlatform } from './platform';
-import { runStartUp } from './startup/startUp';
-import { Navigator } from './nav/Navigator';
-import { ToastCenter } from './views/toast/ToastCenter';
+import { startServices } from './app/startServices';
 import { MyApp } from './MyApp';
 import { homePage } from './homePage';
 
 /** Start-up: the platform, the box key and the boxes, then the root view with its home. */
 export async function main(root: HTMLElement): Promise<void> {
-  setupIonicReact({ mode: 'md' });
   try {
-    const platform = await createPlatform();
-    const store = await runStartUp(platform);
-    const navigator = new Navigator();
-    const services = { platform, store, navigator, toasts: new ToastCenter(platform.clock) };
-    navigator.push(homePage());
+    const services = await startServices();
+    services.navigator.push(homePage());
     createRoot(root).render(<MyApp services={services} />);
   } catch (error) {
     showStartUpFailure(root, error);

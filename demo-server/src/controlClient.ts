@@ -1,17 +1,10 @@
 import https from 'node:https';
+import type { DemoFault } from './faults';
 import type { DemoLogEntry } from './log';
 import type { DemoTestEnv } from './testEnv';
 
 /** A fault as the control API takes it: a RegExp path becomes {regex, flags}. */
-export interface ControlFault {
-  method?: string;
-  path: string | RegExp;
-  status?: number;
-  delayMs?: number;
-  body?: string;
-  loginPage?: boolean;
-  times?: number;
-}
+export type ControlFault = DemoFault;
 
 export interface DemoControlClient {
   /** Requests the server received after `since` (a `lastSeq` seen earlier), oldest first. */
@@ -43,7 +36,9 @@ function call(env: DemoTestEnv, method: string, path: string, body?: unknown): P
         agent: false,
         headers: {
           'x-demo-control': env.controlToken,
-          ...(text === undefined ? {} : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) }),
+          ...(text === undefined
+            ? {}
+            : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) }),
         },
       },
       (res) => {
@@ -73,11 +68,15 @@ function call(env: DemoTestEnv, method: string, path: string, body?: unknown): P
 export function controlClient(env: DemoTestEnv): DemoControlClient {
   return {
     async requests(since = 0) {
-      const reply = (await call(env, 'GET', `/__control/requests?since=${since}`)) as { requests: DemoLogEntry[] };
+      const reply = (await call(env, 'GET', `/__control/requests?since=${since}`)) as {
+        requests: DemoLogEntry[];
+      };
       return reply.requests;
     },
     async lastSeq() {
-      const reply = (await call(env, 'GET', `/__control/requests?since=${Number.MAX_SAFE_INTEGER}`)) as { lastSeq: number };
+      const reply = (await call(env, 'GET', `/__control/requests?since=${Number.MAX_SAFE_INTEGER}`)) as {
+        lastSeq: number;
+      };
       return reply.lastSeq;
     },
     async clearRequests() {

@@ -3,7 +3,7 @@
 // locks like the hub does. Bundled by the browser tests only; the app's build never holds it.
 import { createRoot } from 'react-dom/client';
 import { useSyncExternalStore } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -16,12 +16,10 @@ import { _AppLocalizationsDelegate } from '../../src/catalogue';
 import { MyApp } from '../../src/MyApp';
 import { homePage } from '../../src/homePage';
 import { Navigator } from '../../src/nav/Navigator';
-import { createPlatform } from '../../src/platform';
-import { runStartUp } from '../../src/startup/startUp';
-import { ToastCenter } from '../../src/views/toast/ToastCenter';
 import { QDMyCredentialsPanel } from '../../src/session/credentials/QDMyCredentialsPanel';
 import { showPinLockOnResume } from '../../src/session/pin/pinLock';
 import { openSetPINWidget } from '../../src/session/pin/SetPINWidget';
+import { startServices } from '../../src/app/startServices';
 
 let contextChanges = 0;
 const changeListeners = new Set<() => void>();
@@ -59,13 +57,22 @@ function PanelHostPage({ navigator }: { navigator: Navigator }) {
 
 function ProbeBar({ context }: { context: BuildContext }) {
   return (
-    <div data-testid="probe-bar" style={{ position: 'fixed', top: 0, right: 0, zIndex: 1, display: 'flex', gap: 4, opacity: 0.85 }}>
+    <div
+      data-testid="probe-bar"
+      style={{ position: 'fixed', top: 0, right: 0, zIndex: 1, display: 'flex', gap: 4, opacity: 0.85 }}
+    >
       <button type="button" onClick={() => openSetPINWidget(context)}>
         Probe: PIN settings
       </button>
       <button
         type="button"
-        onClick={() => context.navigator.push({ kind: 'page', name: 'CredentialsProbe', render: () => <PanelHostPage navigator={context.navigator} /> })}
+        onClick={() =>
+          context.navigator.push({
+            kind: 'page',
+            name: 'CredentialsProbe',
+            render: () => <PanelHostPage navigator={context.navigator} />,
+          })
+        }
       >
         Probe: credentials
       </button>
@@ -74,12 +81,11 @@ function ProbeBar({ context }: { context: BuildContext }) {
 }
 
 async function start(root: HTMLElement): Promise<void> {
-  setupIonicReact({ mode: 'md' });
-  const platform = await createPlatform();
-  const store = await runStartUp(platform);
-  const navigator = new Navigator();
-  const services = { platform, store, navigator, toasts: new ToastCenter(platform.clock) };
-  const context = makeBuildContext(services, { localizations: new _AppLocalizationsDelegate().load({ languageCode: 'en' }) });
+  const services = await startServices();
+  const { platform, navigator } = services;
+  const context = makeBuildContext(services, {
+    localizations: new _AppLocalizationsDelegate().load({ languageCode: 'en' }),
+  });
   // What the hub does on every return to the foreground.
   platform.lifecycle.onStateChange((state) => {
     if (state === 'resumed') void showPinLockOnResume(context);

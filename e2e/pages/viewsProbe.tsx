@@ -2,7 +2,7 @@
 // on request. Bundled by the browser tests only; the app's build never holds it.
 import { createRoot } from 'react-dom/client';
 import { useState } from 'react';
-import { IonContent, setupIonicReact } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -12,17 +12,14 @@ import '../../src/styles.css';
 import { useBuildContext } from '../../src/app/BuildContext';
 import { MyApp } from '../../src/MyApp';
 import { homePage } from '../../src/homePage';
-import { Navigator } from '../../src/nav/Navigator';
-import { createPlatform } from '../../src/platform';
-import { runStartUp } from '../../src/startup/startUp';
 import { CustomText } from '../../src/views/CustomText';
 import { NotificationUtil, closeLoadingDialog } from '../../src/views/NotificationUtil';
 import { OVAboutDialog } from '../../src/views/OVAboutDialog';
 import { OVProgressIndicator } from '../../src/views/OVProgressIndicator';
 import { OVText } from '../../src/views/OVText';
 import { showAlertDialog, type AlertKind } from '../../src/views/alert/AlertDialog';
-import { ToastCenter } from '../../src/views/toast/ToastCenter';
 import { showToast } from '../../src/views/toast/showToast';
+import { startServices } from '../../src/app/startServices';
 
 const kinds: AlertKind[] = ['success', 'error', 'warning', 'confirm', 'info', 'loading'];
 const longLine = 'A connected line long enough to need many lines on a phone. '.repeat(12);
@@ -55,7 +52,9 @@ function ViewsProbePage() {
             onCancelBtnTap: () => note('cancelled'),
           }),
         )}
-        {button('util loading', () => util.displayLoadingMessage(context, 'Updating...', 'Updating the Progress...'))}
+        {button('util loading', () =>
+          util.displayLoadingMessage(context, 'Updating...', 'Updating the Progress...'),
+        )}
         {button('util info', () => util.displayInfoMessage(context, 'Info title', 'Info text'))}
         {button('util error', () => util.displayErrorMessage(context, 'Error title', 'Error text'))}
         {button('util success', () => util.displaySuccessMessage(context, 'Success title', 'Success text'))}
@@ -87,8 +86,12 @@ function ViewsProbePage() {
           showToast(context, { kind: 'info', title: 'Two\n  lines', text: 'fourth' });
         })}
         {button('short toast', () => showToast(context, { kind: 'info', text: 'short', durationMs: 1000 }))}
-        {button('about empty', () => OVAboutDialog.show(context, '', 'KORVEL', 'Developer line', 'Version 1.0.0'))}
-        {button('about long', () => OVAboutDialog.show(context, longLine, 'KORVEL', 'Developer line', 'Version 1.0.0'))}
+        {button('about empty', () =>
+          OVAboutDialog.show(context, '', 'KORVEL', 'Developer line', 'Version 1.0.0'),
+        )}
+        {button('about long', () =>
+          OVAboutDialog.show(context, longLine, 'KORVEL', 'Developer line', 'Version 1.0.0'),
+        )}
       </div>
       <div data-testid="probe-log">{log.join(',')}</div>
       <div data-testid="custom-text">
@@ -105,11 +108,8 @@ function ViewsProbePage() {
 }
 
 async function start(root: HTMLElement): Promise<void> {
-  setupIonicReact({ mode: 'md' });
-  const platform = await createPlatform();
-  const store = await runStartUp(platform);
-  const navigator = new Navigator();
-  const services = { platform, store, navigator, toasts: new ToastCenter(platform.clock) };
+  const services = await startServices();
+  const { navigator } = services;
   navigator.push(homePage());
   navigator.push({ kind: 'page', name: 'ViewsProbe', render: () => <ViewsProbePage /> });
   createRoot(root).render(<MyApp services={services} />);
