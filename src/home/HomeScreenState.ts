@@ -14,12 +14,14 @@ import { showAlertDialog } from '../views/alert/AlertDialog';
 import { OVAboutDialog } from '../views/OVAboutDialog';
 import { closeLoadingDialog, NotificationUtil } from '../views/NotificationUtil';
 import { showToast } from '../views/toast/showToast';
-import { APP_VERSION, BRAND, PROJECT_TASKS_MODE } from './brand';
+import { APP_VERSION, PROJECT_TASKS_MODE } from './brand';
+import { BRAND } from '../views/brand';
 import { openPersonalDashboard, openProjectsDashboard } from './dashboards/openDashboards';
-import { member, parseJson, textMember } from './json';
-import { lastLocation, mapSearchLink, progressDescription, type LatLng } from './locationTag';
+import { member, parseJson, textMember } from '../views/json';
+import { lastLocation, progressDescription } from './locationTag';
+import { mapSearchLink, type LatLng } from '../views/locationTag';
 import { openTaskMorePage } from './more/openTaskMorePage';
-import { percentageText, percentValue, textForm } from './numberForm';
+import { percentageText, percentValue, textForm } from '../views/numberForm';
 import {
   addSessionPick,
   filterProjectTasks,

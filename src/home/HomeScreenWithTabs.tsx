@@ -4,11 +4,12 @@ import { useBuildContext } from '../app/BuildContext';
 import { useViewState } from '../app/useViewState';
 import { ConnectionManager } from '../rest/ConnectionManager';
 import { OVProgressIndicator } from '../views/OVProgressIndicator';
-import { BRAND, PROJECT_TASKS_MODE } from './brand';
+import { PROJECT_TASKS_MODE } from './brand';
+import { BRAND } from '../views/brand';
 import { HomeScreenState } from './HomeScreenState';
 import { hubSheets } from './HubSheets';
 import { ProjectTasksTab } from './ProjectTasksTab';
-import { useTabSwipe } from './useGestures';
+import { useTabSwipe } from '../views/gestures/useGestures';
 import { useEffect, useRef } from 'react';
 import './home.css';
 

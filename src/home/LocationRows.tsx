@@ -2,10 +2,10 @@ import { IonIcon } from '@ionic/react';
 import { map } from 'ionicons/icons';
 import { lazy, Suspense } from 'react';
 import type { HomeScreenState } from './HomeScreenState';
-import { member } from './json';
-import { numberForm, textForm } from './numberForm';
+import { member } from '../views/json';
+import { numberForm, textForm } from '../views/numberForm';
 
-const LocationMap = lazy(() => import('./LocationMap'));
+const LocationMap = lazy(() => import('../views/map/LocationMap'));
 
 function MapBox(props: { latitude: number; longitude: number; label: string }) {
   return (

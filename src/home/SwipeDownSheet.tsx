@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import type { HomeScreenState } from './HomeScreenState';
-import { useSheetSwipeDown } from './useGestures';
+import { useSheetSwipeDown } from '../views/gestures/useGestures';
 
 /** A bottom sheet whose header can be dragged down to close it. */
 export function SwipeDownSheet({

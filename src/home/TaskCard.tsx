@@ -2,9 +2,9 @@ import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp, openOutline, syncOutline, timeOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { HomeScreenState } from './HomeScreenState';
-import { member } from './json';
+import { member } from '../views/json';
 import { LocationRows } from './LocationRows';
-import { numberForm, percentValue, textForm } from './numberForm';
+import { numberForm, percentValue, textForm } from '../views/numberForm';
 
 /** yyyy-MM-dd of the year, month and day a date text starts with; the text itself otherwise. */
 export function cardDate(raw: unknown): string {

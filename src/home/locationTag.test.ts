@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { extractPosition1, lastLocation, mapPosition, mapSearchLink, progressDescription, updatedescription } from './locationTag';
-import { numberForm, percentageText, percentValue } from './numberForm';
+import { extractPosition1, lastLocation, progressDescription, updatedescription } from './locationTag';
+import { mapPosition, mapSearchLink } from '../views/locationTag';
+import { numberForm, percentageText, percentValue } from '../views/numberForm';
 
 const HOST = 'maps.example.test';
 const link = (q: string) => `https://${HOST}/?q=${q}`;

@@ -1,14 +1,5 @@
-import { numberForm } from './numberForm';
-
-export interface LatLng {
-  latitude: number;
-  longitude: number;
-}
-
-/** The map-search link of a position: https://host/?q=lat,lng. */
-export function mapSearchLink(mapLinkHost: string, latitude: number, longitude: number): string {
-  return `https://${mapLinkHost}/?q=${numberForm(latitude)},${numberForm(longitude)}`;
-}
+import { numberForm } from '../views/numberForm';
+import type { LatLng } from '../views/locationTag';
 
 /** The text before the first "http", or the whole text when it holds none. */
 export function updatedescription(description: string): string {
@@ -55,15 +46,4 @@ export function lastLocation(description: string): LatLng {
   const longitude = readDecimal(rest.slice(comma + 1));
   if (latitude === null || longitude === null) return none;
   return { latitude, longitude };
-}
-
-/** Where the map is centred: latitude clamped, longitude wrapped into [-180, 180). */
-/** How close the maps of a tagged position look. */
-export const POSITION_MAP_ZOOM = 14.4746;
-
-export function mapPosition({ latitude, longitude }: LatLng): LatLng {
-  const lat = Math.min(90, Math.max(-90, latitude));
-  // A longitude already in range is kept as it is: wrapping it would add rounding noise.
-  if (longitude >= -180 && longitude < 180) return { latitude: lat, longitude };
-  return { latitude: lat, longitude: ((((longitude + 180) % 360) + 360) % 360) - 180 };
 }

@@ -1,4 +1,4 @@
-import { asObject, idText, member, parseJson, textMember } from './json';
+import { asObject, idText, member, parseJson, textMember } from '../views/json';
 
 /** One project as the chooser lists it and the recent list stores it. */
 export interface ProjectSummary {

@@ -1,4 +1,4 @@
-import { member, parseJson } from './json';
+import { member, parseJson } from '../views/json';
 
 export interface SupportContacts {
   iWhatsappSupportNumber: number;

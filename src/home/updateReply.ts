@@ -1,5 +1,5 @@
 import { isLoginPage } from '../rest/LoginException';
-import { asObject, parseJson } from './json';
+import { asObject, parseJson } from '../views/json';
 
 export type UpdateOutcome = { ok: true } | { ok: false; why: string };
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { IonButton, IonHeader, IonSpinner } from '@ionic/react';
-import { BRAND } from '../brand';
+import { BRAND } from '../../views/brand';
 import { BackArrowToolbar } from '../../views/BackArrowToolbar';
 
 /** The brand-coloured title bar of a dashboard, with its back arrow. */

@@ -5,7 +5,7 @@ import { useViewState } from '../../app/useViewState';
 import { LocalisationManager } from '../../catalogue/LocalisationManager';
 import { ConnectionManager } from '../../rest/ConnectionManager';
 import { OVText } from '../../views/OVText';
-import { BRAND } from '../brand';
+import { BRAND } from '../../views/brand';
 import { DashboardFailure, DashboardHeader, DashboardSpinner } from './DashboardChrome';
 import { PersonalDashboardState } from './PersonalDashboardState';
 import './dashboards.css';

@@ -6,7 +6,7 @@ import { useViewState } from '../../app/useViewState';
 import { LocalisationManager } from '../../catalogue/LocalisationManager';
 import { ConnectionManager } from '../../rest/ConnectionManager';
 import { settings } from '../../settings';
-import { BRAND } from '../brand';
+import { BRAND } from '../../views/brand';
 import { TaskDetailsBasicState, type TaskInfoItem } from './TaskDetailsBasicState';
 
 // The map library loads only when a tagged task is shown.

@@ -1,5 +1,5 @@
-import { numberForm } from '../numberForm';
-import { POSITION_MAP_ZOOM, mapPosition, mapSearchLink as linkTo, type LatLng } from '../locationTag';
+import { numberForm } from '../../views/numberForm';
+import { POSITION_MAP_ZOOM, mapPosition, mapSearchLink as linkTo, type LatLng } from '../../views/locationTag';
 import { parseDecimal } from './numberText';
 
 export { mapPosition, type LatLng };

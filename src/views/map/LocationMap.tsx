@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { MapContainer, Marker, Popup, useMap } from 'react-leaflet';
-import { ConfiguredTiles, KeepMapSized } from '../views/map/MapBasics';
-import { POSITION_MAP_ZOOM, mapPosition } from './locationTag';
-import { numberForm } from './numberForm';
+import { ConfiguredTiles, KeepMapSized } from './MapBasics';
+import { POSITION_MAP_ZOOM, mapPosition } from '../locationTag';
+import { numberForm } from '../numberForm';
 
 /** The map's centre is read once at mount; a later position (taken on another card) moves the camera. */
 function FollowPosition({ latitude, longitude }: { latitude: number; longitude: number }) {
@@ -18,7 +18,7 @@ function FollowPosition({ latitude, longitude }: { latitude: number; longitude: 
   return null;
 }
 
-/** One position on a map with the marker "current_location". */
+/** One position on a map with the marker "current_location"../../home/. */
 export default function LocationMap({
   latitude,
   longitude,
