@@ -3,6 +3,7 @@ import { filter } from 'ionicons/icons';
 import type { HomeScreenState } from './HomeScreenState';
 import { taskIdOf } from './HomeScreenState';
 import { TaskCard } from './TaskCard';
+import { CardList } from '../views/CardList';
 
 /** The first tab: the chosen project's tasks as cards, with pull-to-refresh and the filter button. */
 export function ProjectTasksTab({ state }: { state: HomeScreenState }) {
@@ -21,13 +22,12 @@ export function ProjectTasksTab({ state }: { state: HomeScreenState }) {
       {tasks.length === 0 ? (
         <div className="korvel-no-tasks">{state.text('home_page_No_Matching_Task_Found')}</div>
       ) : (
-        <div className="korvel-task-list" role="list">
-          {tasks.map((task, index) => (
-            <div role="listitem" key={taskIdOf(task) || `at-${index}`}>
-              <TaskCard state={state} task={task} />
-            </div>
-          ))}
-        </div>
+        <CardList
+          className="korvel-task-list"
+          items={tasks}
+          keyOf={(task, index) => taskIdOf(task) || `at-${index}`}
+          renderCard={(task) => <TaskCard state={state} task={task} />}
+        />
       )}
       <button type="button" className="korvel-filter-button" aria-label="Choose project" onClick={() => state.showProjectSelectionDrawer()}>
         <IonIcon icon={filter} />

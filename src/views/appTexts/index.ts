@@ -1,0 +1,25 @@
+import type { CatalogueContext } from '../../catalogue';
+import type { LanguageCode } from '../../catalogue/languages';
+import { approvalTexts } from './approvalTexts';
+import { commonTexts } from './commonTexts';
+
+/** One text of the app's own, in each of the twelve languages; "{0}", "{1}" stand for values. */
+export type AppTextEntry = Readonly<Record<LanguageCode, string>>;
+
+/**
+ * The texts the app shows beyond the text catalogue (retry buttons, failure reasons). They stay
+ * outside the catalogue, whose keys are the server-agreed set; each area keeps its own section.
+ */
+export const appTextTable = {
+  ...commonTexts,
+  ...approvalTexts,
+} as const satisfies Record<string, AppTextEntry>;
+
+export type AppTextKey = keyof typeof appTextTable;
+
+/** The text in the catalogue's current language (English before one is installed), values filled in. */
+export function appText(context: CatalogueContext, key: AppTextKey, ...values: string[]): string {
+  const language: LanguageCode = context.localizations?.localeName ?? 'en';
+  const entry: AppTextEntry = appTextTable[key];
+  return entry[language].replace(/\{(\d)\}/g, (placeholder, index: string) => values[Number(index)] ?? placeholder);
+}
