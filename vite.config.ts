@@ -1,12 +1,15 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { pagePolicy } from './vite-plugins/pagePolicy.ts';
 import { tesseractAssets } from './vite-plugins/tesseractAssets.ts';
 
 export default defineConfig({
-  plugins: [react(), tesseractAssets()],
+  plugins: [react(), tesseractAssets(), pagePolicy()],
   build: {
     outDir: 'dist',
-    sourcemap: true,
+    // Builds for the phone and for `npm start` ship no source maps; the browser tests' build
+    // keeps them for readable traces.
+    sourcemap: process.env.KORVEL_SOURCE_MAPS === '1',
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
       // Ionic's component modules declare themselves free of side effects; honouring that keeps

@@ -27,6 +27,11 @@ export function e2eEnv(): DemoTestEnv & { bridgeUrl: string } {
 }
 
 export interface E2eFixtures {
+  /**
+   * Content-Security-Policy violations the page reported (its frames and workers included).
+   * Any left at the end fails the test; a test that provokes one on purpose empties the list.
+   */
+  cspViolations: string[];
   /** The demo server's control API: its request log, faults and data reset. */
   demo: DemoControlClient;
   /** A page opened at the bridge, showing the built app. */
@@ -35,6 +40,27 @@ export interface E2eFixtures {
 }
 
 export const test = base.extend<E2eFixtures>({
+  cspViolations: [
+    async ({ page }, provide) => {
+      const violations: string[] = [];
+      await page.exposeBinding('__korvelCspViolation', (_source, text: string) => {
+        violations.push(text);
+      });
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as unknown as { __korvelCspViolation?: (text: string) => void }).__korvelCspViolation;
+          report?.(`${event.effectiveDirective} refused ${event.blockedURI || 'an inline item'} at ${event.sourceFile || location.pathname}:${event.lineNumber}`);
+        });
+      });
+      // Workers and script-less frames report only to the console.
+      page.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+      });
+      await provide(violations);
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
   // Playwright requires the destructuring form even where no fixture is needed.
   // eslint-disable-next-line no-empty-pattern
   bridgeUrl: async ({}, provide) => {

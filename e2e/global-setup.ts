@@ -32,7 +32,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const demo = await startDemoServer(ports);
   let bridge;
   try {
-    buildApp(outDir, { ...process.env, VITE_DEMO_SERVER_HOST: demo.host, VITE_HELP_SERVICE_URL: demo.helpUrl });
+    buildApp(outDir, { ...process.env, VITE_DEMO_SERVER_HOST: demo.host, VITE_HELP_SERVICE_URL: demo.helpUrl, KORVEL_SOURCE_MAPS: '1' });
     bridge = await startBridge({ port: 0, distDir: outDir, extraCaFile: demo.caFile, log: () => undefined });
   } catch (error) {
     await demo.stop();

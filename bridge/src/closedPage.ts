@@ -1,3 +1,6 @@
+/** The reopen link's handler: replacing keeps the closed page out of the history. */
+export const REOPEN_HANDLER = "location.replace('/'); return false;";
+
 /** The page a closed app leaves behind on the web: a fresh document, so nothing survives. */
 export function closedPageHtml(): string {
   return `<!doctype html>
@@ -20,7 +23,7 @@ export function closedPageHtml(): string {
 <main>
   <h1>Korvel is closed</h1>
   <p>Open it again to start a new session.</p>
-  <a id="reopen" href="/" onclick="location.replace('/'); return false;">Open Korvel</a>
+  <a id="reopen" href="/" onclick="${REOPEN_HANDLER}">Open Korvel</a>
 </main>
 </body>
 </html>

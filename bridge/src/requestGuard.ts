@@ -12,17 +12,29 @@ function single(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? undefined : value;
 }
 
+function ownHosts(port: number): string[] {
+  return [`127.0.0.1:${port}`, `localhost:${port}`];
+}
+
+/**
+ * Whether the request names the bridge itself as host. A page of another site whose name was
+ * rebound to 127.0.0.1 names its own host, so it can read neither the app page (which holds
+ * the token) nor the API.
+ */
+export function namesOwnHost(req: IncomingMessage, port: number): boolean {
+  const host = single(req.headers.host);
+  return host !== undefined && ownHosts(port).includes(host.toLowerCase());
+}
+
 /**
  * Why an API request is refused, or null when it may pass: it must name the bridge itself as
  * host (no DNS rebinding), come from the bridge's own page and carry this launch's token.
  */
 export function refusalOf(req: IncomingMessage, port: number, token: string): string | null {
-  const ownHosts = [`127.0.0.1:${port}`, `localhost:${port}`];
-  const host = single(req.headers.host);
-  if (!host || !ownHosts.includes(host.toLowerCase())) return 'foreign host';
+  if (!namesOwnHost(req, port)) return 'foreign host';
   const origin = single(req.headers.origin);
   if (origin !== undefined) {
-    if (!ownHosts.some((own) => origin.toLowerCase() === `http://${own}`)) return 'foreign origin';
+    if (!ownHosts(port).some((own) => origin.toLowerCase() === `http://${own}`)) return 'foreign origin';
   } else if (single(req.headers['sec-fetch-site']) !== 'same-origin') {
     return 'no origin';
   }

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, mkdirSync, writeFileSync, symlinkSync } from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
@@ -8,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { base64 } from '@scure/base';
 import { BRIDGE_HTTP_PATH, BRIDGE_RESOLVE_PATH, BRIDGE_TOKEN_HEADER } from '../../src/platform/web/bridgeProtocol';
 import type { RunningBridge } from './server';
+import { PAGE_POLICY_FILE } from './pagePolicy';
 import { startBridge } from './server';
 import { makeTestCertificates } from './testTls';
 
@@ -40,6 +42,7 @@ function listen(server: http.Server | https.Server): Promise<number> {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)));
 }
 
+const STARTUP_STYLE = '#startup { color: #236c95; }';
 let bridge: RunningBridge;
 let trustedPort: number;
 let untrustedPort: number;
@@ -75,8 +78,14 @@ beforeAll(async () => {
   const root = mkdtempSync(path.join(os.tmpdir(), 'korvel-bridge-'));
   distDir = path.join(root, 'dist');
   mkdirSync(path.join(distDir, 'assets'), { recursive: true });
-  writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><html><head><title>App</title></head><body></body></html>');
+  writeFileSync(path.join(distDir, 'index.html'), `<!doctype html><html><head><title>App</title><style>${STARTUP_STYLE}</style></head><body></body></html>`);
   writeFileSync(path.join(distDir, 'assets', 'app.js'), 'console.log(1)');
+  mkdirSync(path.join(distDir, 'assets', 'html'));
+  writeFileSync(path.join(distDir, 'assets', 'html', 'terms.html'), '<!doctype html><html><head><style>p { color: red; }</style></head><body><p>Terms</p></body></html>');
+  writeFileSync(
+    path.join(distDir, PAGE_POLICY_FILE),
+    JSON.stringify({ imageSources: ['https://*.tiles.example', "https://x.example 'unsafe-inline'"], mediaSources: ['https://help.example:8444', 'https://evil.example; script-src *'] }),
+  );
   writeFileSync(path.join(root, 'secret.txt'), 'TOP-SECRET');
   symlinkSync(path.join(root, 'secret.txt'), path.join(distDir, 'link.txt'));
   const caFile = path.join(root, 'ca.pem');
@@ -258,8 +267,51 @@ describe('static serving', () => {
       expect(reply.status).toBe(200);
       expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
       expect(reply.headers['cache-control']).toBe('no-store');
-      expect(reply.body).toContain(`<head><meta name="korvel-bridge-token" content="${bridge.token}"><title>App</title>`);
+      expect(reply.body).toMatch(new RegExp(`^<!doctype html><html><head><meta name="korvel-bridge-token" content="${bridge.token}"><meta name="csp-nonce" content="[^"]+"><title>App</title>`));
     }
+  });
+
+  it("guards the app page with a policy built from the build's sources, a fresh style nonce each time, and no framing", async () => {
+    const first = await rawRequest(bridge.port, { path: '/' });
+    const second = await rawRequest(bridge.port, { path: '/' });
+    const policy = String(first.headers['content-security-policy']);
+    const nonce = /<meta name="csp-nonce" content="([^"]+)">/.exec(first.body)?.[1];
+    expect(nonce).toMatch(/^[A-Za-z0-9+/]{22}==$/);
+    expect(second.body).not.toContain(nonce);
+    const directives = Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+    expect(directives).toEqual({
+      'default-src': ["'self'"],
+      'script-src': ["'self'", "'wasm-unsafe-eval'"],
+      'worker-src': ["'self'"],
+      'connect-src': ["'self'", 'blob:', 'data:'],
+      // The start-up view's inline block by its hash, Ionic's injected styles by the nonce.
+      'style-src': ["'self'", `'nonce-${nonce}'`, `'sha256-${createHash('sha256').update(STARTUP_STYLE).digest('base64')}'`],
+      'img-src': ["'self'", 'data:', 'blob:', 'https://*.tiles.example'],
+      'media-src': ["'self'", 'https://help.example:8444'],
+      'font-src': ["'self'", 'data:'],
+      'frame-src': ["'self'"],
+      'object-src': ["'none'"],
+      'base-uri': ["'none'"],
+      'frame-ancestors': ["'none'"],
+    });
+    expect(first.headers).toMatchObject({ 'x-frame-options': 'DENY', 'x-content-type-options': 'nosniff' });
+  });
+
+  it('gives a bundled page a policy for its own styles that only the app may frame, and scripts the app policy for their workers', async () => {
+    const page = await rawRequest(bridge.port, { path: '/assets/html/terms.html' });
+    expect(page.headers['content-security-policy']).toBe(
+      `default-src 'none'; style-src 'sha256-${createHash('sha256').update('p { color: red; }').digest('base64')}'; img-src 'self' data:; font-src 'self' data:; base-uri 'none'; form-action 'none'; frame-ancestors 'self'`,
+    );
+    expect(page.headers['x-frame-options']).toBe('SAMEORIGIN');
+    const script = await rawRequest(bridge.port, { path: '/assets/app.js' });
+    expect(script.headers['content-security-policy']).toMatch(/^default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; worker-src 'self';/);
+  });
+
+  it.each(['/', '/assets/app.js', '/__bridge/closed'])('answers %s only for its own Host', async (route) => {
+    const reply = await rawRequest(bridge.port, { path: route, headers: { host: `rebound.example:${bridge.port}` } });
+    expect(reply.status).toBe(403);
+    expect(reply.body).not.toContain(bridge.token);
+    expect((await rawRequest(bridge.port, { path: route, headers: { host: `localhost:${bridge.port}` } })).status).toBe(200);
   });
 
   it('serves assets with their MIME type and answers 404 for a missing file', async () => {
@@ -278,10 +330,14 @@ describe('static serving', () => {
     },
   );
 
-  it('serves the closed page', async () => {
+  it('serves the closed page, unframable, its own style and reopen handler allowed and nothing else', async () => {
     const reply = await rawRequest(bridge.port, { path: '/__bridge/closed' });
     expect(reply.status).toBe(200);
     expect(reply.body).toContain('Open Korvel');
     expect(reply.body).not.toContain(bridge.token);
+    expect(reply.headers).toMatchObject({ 'x-frame-options': 'DENY', 'x-content-type-options': 'nosniff' });
+    const policy = String(reply.headers['content-security-policy']);
+    expect(policy).toMatch(/^default-src 'none'; style-src 'sha256-[^']+'; script-src 'unsafe-hashes' 'sha256-[^']+'; img-src data:;/);
+    expect(policy).toContain("frame-ancestors 'none'");
   });
 });

@@ -15,8 +15,9 @@ import {
 } from '../../src/platform/web/bridgeProtocol';
 import type { BridgeErrorKind, BridgeHttpReply, BridgeResolveReply } from '../../src/platform/web/bridgeProtocol';
 import { BridgeInputError, errorKindOf, errorMessageOf, parseHttpRequest } from './bridgedHttp';
-import { closedPageHtml } from './closedPage';
-import { refusalOf } from './requestGuard';
+import { closedPageHtml, REOPEN_HANDLER } from './closedPage';
+import { appPagePolicy, bundledPagePolicy, handlerHash, inlineStyleHashes, readPolicySources, standalonePagePolicy, type PagePolicySources } from './pagePolicy';
+import { namesOwnHost, refusalOf } from './requestGuard';
 import { injectToken, lookupStatic, mimeTypeOf } from './staticFiles';
 
 export interface BridgeOptions {
@@ -79,6 +80,24 @@ function sendError(res: ServerResponse, status: number, kind: BridgeErrorKind, m
   sendJson(res, status, { error: { kind, message } });
 }
 
+const CSP_NONCE_META = 'csp-nonce';
+
+/**
+ * The policy of a served file. A bundled page (the legal texts) is shown in the app's frame
+ * and runs nothing; a script gets the app's policy, which a worker started from it obeys.
+ */
+function filePolicyHeaders(file: string, body: Buffer, sources: PagePolicySources): Record<string, string> {
+  const type = mimeTypeOf(file);
+  if (type.startsWith('text/html')) {
+    return {
+      'content-security-policy': bundledPagePolicy(inlineStyleHashes(body.toString('utf8'))),
+      'x-frame-options': 'SAMEORIGIN',
+    };
+  }
+  if (type.startsWith('text/javascript')) return { 'content-security-policy': appPagePolicy({ sources }) };
+  return {};
+}
+
 /** Scheme, host and path of a URL: what a log line may show of a request. */
 export function loggableTarget(url: string): string {
   try {
@@ -106,6 +125,7 @@ export async function startBridge(options: BridgeOptions): Promise<RunningBridge
     maxResponseBytes: options.maxResponseBytes ?? DEFAULT_MAX_BYTES,
   });
   const token = randomBytes(32).toString('base64url');
+  const policySources = readPolicySources(distDir);
   let port = 0;
 
   async function serveIndex(res: ServerResponse, head: boolean): Promise<void> {
@@ -117,12 +137,15 @@ export async function startBridge(options: BridgeOptions): Promise<RunningBridge
       res.end(`No built app in ${distDir}: run "npm run build" first.\n`);
       return;
     }
-    const body = Buffer.from(injectToken(html, BRIDGE_TOKEN_META, token));
+    // Ionic reads the nonce of the styles it injects from the page's "csp-nonce" meta.
+    const nonce = randomBytes(16).toString('base64');
+    const body = Buffer.from(injectToken(injectToken(html, CSP_NONCE_META, nonce), BRIDGE_TOKEN_META, token));
     res.writeHead(200, {
       'content-type': 'text/html; charset=utf-8',
       'content-length': body.length,
       // The token changes with every launch, so the page is never cached.
       'cache-control': 'no-store',
+      'content-security-policy': appPagePolicy({ sources: policySources, nonce, styleHashes: inlineStyleHashes(html) }),
       'x-content-type-options': 'nosniff',
       'x-frame-options': 'DENY',
       'referrer-policy': 'no-referrer',
@@ -133,8 +156,17 @@ export async function startBridge(options: BridgeOptions): Promise<RunningBridge
   async function serveStatic(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
     const head = req.method === 'HEAD';
     if (pathname === BRIDGE_CLOSED_PATH) {
-      const body = Buffer.from(closedPageHtml());
-      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'content-length': body.length, 'cache-control': 'no-store' });
+      const html = closedPageHtml();
+      const body = Buffer.from(html);
+      res.writeHead(200, {
+        'content-type': 'text/html; charset=utf-8',
+        'content-length': body.length,
+        'cache-control': 'no-store',
+        'content-security-policy': standalonePagePolicy(inlineStyleHashes(html), [handlerHash(REOPEN_HANDLER)]),
+        'x-content-type-options': 'nosniff',
+        'x-frame-options': 'DENY',
+        'referrer-policy': 'no-referrer',
+      });
       res.end(head ? undefined : body);
       return;
     }
@@ -159,6 +191,7 @@ export async function startBridge(options: BridgeOptions): Promise<RunningBridge
       'content-type': mimeTypeOf(found.file),
       'content-length': body.length,
       'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ...filePolicyHeaders(found.file, body, policySources),
       'x-content-type-options': 'nosniff',
     });
     res.end(head ? undefined : body);
@@ -247,6 +280,12 @@ export async function startBridge(options: BridgeOptions): Promise<RunningBridge
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { allow: 'GET, HEAD' }).end();
+      return;
+    }
+    if (!namesOwnHost(req, port)) {
+      log(`[bridge] refused ${pathname}: foreign host`);
+      res.writeHead(403, { 'content-type': 'text/plain; charset=utf-8' });
+      res.end('Forbidden\n');
       return;
     }
     await serveStatic(req, res, rawPath);

@@ -57,11 +57,18 @@ export function probeBundle(entryFile: string): Promise<ProbeBundle> {
   return bundle;
 }
 
-/** Adds a probe's code to a page that already shows the app. */
+/**
+ * Adds a probe's code to a page that already shows the app. It comes from addresses of the
+ * page's own origin, as the app's files do, so the page's policy applies to it unchanged.
+ */
 export async function addProbe(page: Page, entryFile: string): Promise<void> {
   const { js, css } = await probeBundle(entryFile);
-  if (css) await page.addStyleTag({ content: css });
-  await page.addScriptTag({ content: js });
+  const name = path.basename(entryFile).replace(/\.[^.]+$/, '');
+  const base = new URL(`/__probe/${name}`, page.url()).href;
+  await page.route(`${base}.js`, (route) => route.fulfill({ contentType: 'text/javascript; charset=utf-8', body: js }));
+  await page.route(`${base}.css`, (route) => route.fulfill({ contentType: 'text/css; charset=utf-8', body: css }));
+  if (css) await page.addStyleTag({ url: `${base}.css` });
+  await page.addScriptTag({ url: `${base}.js` });
 }
 
 /**
