@@ -1,6 +1,8 @@
 // Helpers for Vitest tests that talk to the demo server of the global setup.
 import { readFileSync } from 'node:fs';
 import { inject } from 'vitest';
+import type { HostCookieJar } from '../../src/net/HostCookieJar';
+import { formBody, HttpSessionClient } from '../../src/net/HttpSessionClient';
 import { createNodePlatform } from '../../src/platform/node/nodePlatform';
 import type { NodePlatform, NodePlatformOptions } from '../../src/platform/node/nodePlatform';
 import type { DemoTestEnv } from './testEnv';
@@ -50,3 +52,19 @@ export function createDemoTestPlatform(options: DemoTestPlatformOptions = {}): N
 
 /** The security context of the demo user's preferred credentials. */
 export const DEMO_SECURITY_CONTEXT = 'ctx::VPLMProjectLeader.Rurirore Demo.Field Projects';
+
+/** Signs the demo user in through 3DPassport, leaving the session cookies in `jar`. */
+export async function signInToDemo(platform: NodePlatform, jar: HostCookieJar, account: { demoUserName: string; demoUserPassword: string }): Promise<void> {
+  const env = demoTestEnv();
+  const http = new HttpSessionClient(platform, jar);
+  const params = await http.get(`https://${env.host}/3dpassport/login?action=get_auth_params`, { timeoutSeconds: 40 });
+  const { lt } = JSON.parse(params.text) as { lt: string };
+  const reply = await http.post(`https://${env.host}/3dpassport/login`, {
+    body: formBody([
+      ['username', account.demoUserName],
+      ['password', account.demoUserPassword],
+      ['lt', lt],
+    ]),
+  });
+  if (reply.status !== 200 || reply.text.includes('3DPassport | Login')) throw new Error(`The demo sign-in failed with status ${reply.status}`);
+}

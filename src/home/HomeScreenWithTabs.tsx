@@ -10,8 +10,10 @@ import { HomeScreenState } from './HomeScreenState';
 import { hubSheets } from './HubSheets';
 import { ProjectTasksTab } from './ProjectTasksTab';
 import { useTabSwipe } from '../views/gestures/useGestures';
-import { useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useRef } from 'react';
 import './home.css';
+
+const MyRoutesScreen = lazy(() => import('../approvals').then((m) => ({ default: m.MyRoutesScreen })));
 
 const tabs = [
   { key: 'home_page_My_Project_Tasks', icon: timeOutline },
@@ -25,6 +27,7 @@ function TabView({ state }: { state: HomeScreenState }) {
   // The approval-task, routes and issues views come with their own work; their requests need
   // the security context, so they are made only once its step has ended.
   if (!state.bSecurityContextStepDone) return null;
+  if (state.iTabShown === 2) return <Suspense fallback={null}><MyRoutesScreen userName={state.userName} /></Suspense>;
   return <div className="korvel-tab-empty" data-tab={state.iTabShown} />;
 }
 

@@ -151,6 +151,7 @@ export function routeRecord(data: DemoData, route: DemoRoute, include: Set<strin
     });
   }
   if (include.has('contents')) record.contents = route.contents.map((c) => ({ id: c.id, type: c.type }));
+  for (const member of route.omittedMembers ?? []) delete record[member];
   return record;
 }
 

@@ -1,5 +1,6 @@
 import { demoCestamp, demoId } from './ids';
 import { demoPdf, demoPng } from './files';
+import { seedRoutes } from './seedRoutes';
 import type {
   DemoData,
   DemoDocument,
@@ -512,7 +513,7 @@ export function createDemoData(accounts: DemoAccounts = demoAccountsFromEnv()): 
     risk('permit', { title: 'Harbour works permit', description: '', state: '', projectId: tower.id, owner: 'marta.kowalska', probability: '1', impact: '4' }),
   ];
 
-  return {
+  const data: DemoData = {
     persons: people,
     projects: [bridge, tower, depot, road],
     tasks,
@@ -553,6 +554,8 @@ export function createDemoData(accounts: DemoAccounts = demoAccountsFromEnv()): 
     demoUserName: me,
     sequence: 0,
   };
+  seedRoutes(data);
+  return data;
 }
 
 /** A fresh deterministic id for an object created by a write. */

@@ -117,6 +117,8 @@ export interface DemoRoute {
   projectId: string;
   taskIds: string[];
   contents: DemoRouteContent[];
+  /** Members the route service leaves out of this route's record (a server that sends no owner). */
+  omittedMembers?: string[];
 }
 
 export type DemoIssueState = 'Create' | 'Assign' | 'Active' | 'Review' | 'Closed';

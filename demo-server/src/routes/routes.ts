@@ -126,9 +126,17 @@ export function register(router: DemoRouter): void {
       if (!route) return bad(404, `No route with id ${req.params.id}.`);
       const body = req.json() as { data?: unknown };
       const entries = Array.isArray(body?.data) ? body.data : [];
+      if (entries.length === 0) return bad(400, 'The request holds no content.');
+      // Each entry names its object under "identifier", with the object's type and the action.
       for (const entry of entries) {
-        const docId = typeof entry === 'object' && entry !== null ? text((entry as Record<string, unknown>).id) : text(entry);
+        const fields = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<string, unknown>;
+        const docId = text(fields.identifier);
+        if (fields.type !== 'Document') return bad(400, 'Only documents can be added to a route.');
+        if (fields.updateAction !== 'CREATE') return bad(400, 'updateAction must be CREATE.');
         if (docId === null || !ctx.data.documents.some((d) => d.id === docId)) return bad(400, `No document with id ${String(docId)}.`);
+      }
+      for (const entry of entries) {
+        const docId = (entry as { identifier: string }).identifier;
         if (!route.contents.some((c) => c.id === docId)) route.contents.push({ id: docId, type: 'Document' });
       }
       return { json: { success: true, data: [routeRecord(ctx.data, route, new Set(['contents']))] } };

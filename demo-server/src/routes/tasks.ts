@@ -60,6 +60,8 @@ function updateTask(req: DemoRequest, ctx: DemoContext): DemoReply {
   const inbox = findRouteTask(ctx.data, req.params.id);
   if (!inbox) return failure(404, `No task with id ${req.params.id}.`);
   if (inbox.assignee !== userName(ctx)) return failure(403, 'You are not the assignee of this task.');
+  const owningRoute = ctx.data.routes.find((r) => r.id === inbox.routeId);
+  if (owningRoute?.state === 'Complete') return failure(400, `Route ${owningRoute.name} is complete: its tasks can no longer be decided.`);
   if (inbox.state === 'Complete') return failure(400, `Task ${inbox.title} is already complete.`);
   const action = elements.routeTaskApprovalAction;
   if (action !== 'Approve' && action !== 'Reject') return failure(400, 'routeTaskApprovalAction must be Approve or Reject.');

@@ -2,6 +2,7 @@ import type { CatalogueContext } from '../../catalogue';
 import type { LanguageCode } from '../../catalogue/languages';
 import { approvalTexts } from './approvalTexts';
 import { commonTexts } from './commonTexts';
+import { routeTexts } from './routeTexts';
 
 /** One text of the app's own, in each of the twelve languages; "{0}", "{1}" stand for values. */
 export type AppTextEntry = Readonly<Record<LanguageCode, string>>;
@@ -13,6 +14,7 @@ export type AppTextEntry = Readonly<Record<LanguageCode, string>>;
 export const appTextTable = {
   ...commonTexts,
   ...approvalTexts,
+  ...routeTexts,
 } as const satisfies Record<string, AppTextEntry>;
 
 export type AppTextKey = keyof typeof appTextTable;

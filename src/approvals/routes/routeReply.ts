@@ -1,0 +1,59 @@
+import type { CatalogueContext } from '../../catalogue';
+import { isLoginPage } from '../../rest/LoginException';
+import { appText } from '../../views/appTexts';
+import { asObject, parseJson, type JsonObject } from '../../views/json';
+import { textForm } from '../../views/numberForm';
+
+/** Why a read gave nothing to show. */
+export type LoadFailure = 'noReply' | 'sessionEnded' | 'unreadableReply' | 'notLoaded';
+
+export type Reading<T> = { ok: true; value: T } | { ok: false; failure: LoadFailure };
+
+/**
+ * The decoded reply of a read, or why there is none. The client gives an empty text for every
+ * failed request; an expired session comes back as the login page.
+ */
+export function readReplyObject(reply: string): Reading<JsonObject> {
+  if (reply.trim() === '') return { ok: false, failure: 'noReply' };
+  if (isLoginPage(reply)) return { ok: false, failure: 'sessionEnded' };
+  const object = asObject(parseJson(reply));
+  return object ? { ok: true, value: object } : { ok: false, failure: 'unreadableReply' };
+}
+
+/** The first entry of the reply's "data" list, when that list holds an object first. */
+export function readFirstRecord(reply: string): Reading<{ whole: JsonObject; first: JsonObject }> {
+  const read = readReplyObject(reply);
+  if (!read.ok) return read;
+  const data = read.value.data;
+  const first = Array.isArray(data) ? asObject(data[0]) : undefined;
+  return first ? { ok: true, value: { whole: read.value, first } } : { ok: false, failure: 'notLoaded' };
+}
+
+/** A member of a record as a line shows it: texts as sent, numbers and flags written out, "" otherwise. */
+export function fieldText(record: JsonObject | undefined, key: string): string {
+  return record ? textForm(record[key]) : '';
+}
+
+/** The ids of a route search's entries that carry a text "identifier", in reply order. */
+export function searchedRouteIds(reply: JsonObject): string[] | null {
+  const data = reply.data;
+  if (!Array.isArray(data)) return null;
+  const ids: string[] = [];
+  for (const entry of data) {
+    const id = asObject(entry)?.identifier;
+    if (typeof id === 'string') ids.push(id);
+  }
+  return ids;
+}
+
+const failureKeys = {
+  noReply: 'noReply',
+  sessionEnded: 'sessionEnded',
+  unreadableReply: 'unreadableReply',
+  notLoaded: 'notLoaded',
+} as const;
+
+/** The short reason a failed first load shows beside its retry. */
+export function loadFailureText(context: CatalogueContext, failure: LoadFailure): string {
+  return appText(context, failureKeys[failure]);
+}
