@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../platform/node/FakeClock';
-import type { TransportResponse } from '../platform/types';
+import type { TransportRequest, TransportResponse } from '../platform/types';
 import { FileTransferClient } from './FileTransferClient';
 import { reply, scriptedTransport } from './scriptedTransport';
 
-function transferClient(answer: () => TransportResponse | Promise<TransportResponse>) {
+function transferClient(answer: (request: TransportRequest) => TransportResponse | Promise<TransportResponse>) {
   const transport = scriptedTransport(answer);
   const clock = new FakeClock();
   const random = { bytes: (n: number) => new Uint8Array(n).fill(7) };
@@ -58,5 +58,24 @@ describe('FileTransferClient', () => {
     const outcome = files.download('https://fcs.example/f').catch((error: Error) => String(error));
     await clock.advance(240_000);
     expect(await outcome).toMatch(/^TimeoutException/);
+  });
+
+  it('a ticket redirected to another host gets neither the security context nor the CSRF token; a 303 after an upload drops the body and its headers', async () => {
+    const secured = { SecurityContext: 'ctx::R.O.S', ENO_CSRF_TOKEN: 'tok' };
+    const { transport, files } = transferClient((request) => {
+      const url = new URL(request.url);
+      if (url.pathname === '/file') return reply(302, [['Location', 'https://cdn.example/blob?sig=1']]);
+      if (url.pathname === '/checkin') return reply(303, [['Location', '/receipt']]);
+      return reply(200, [], 'ok');
+    });
+    await files.download('https://fcs.example/file?ticket=T', secured);
+    await files.upload('https://fcs.example/checkin', { files: [{ field: 'file_0', fileName: 'a.jpg', bytes: new Uint8Array([1]) }] }, secured);
+    const names = (request: TransportRequest) => request.headers.map(([name]) => name.toLowerCase());
+    expect(transport.requests.map((r) => [r.method, r.url, names(r), r.body === undefined])).toEqual([
+      ['GET', 'https://fcs.example/file?ticket=T', ['securitycontext', 'eno_csrf_token'], true],
+      ['GET', 'https://cdn.example/blob?sig=1', [], true],
+      ['POST', 'https://fcs.example/checkin', ['securitycontext', 'eno_csrf_token', 'content-type', 'content-length'], false],
+      ['GET', 'https://fcs.example/receipt', ['securitycontext', 'eno_csrf_token'], true],
+    ]);
   });
 });

@@ -168,6 +168,63 @@ describe('HttpSessionClient cookies', () => {
   });
 });
 
+describe('HttpSessionClient credentials on redirects', () => {
+  const CREDENTIALS = {
+    Authorization: 'Basic dTpw',
+    ENO_CSRF_TOKEN: 'csrf-1',
+    SecurityContext: 'ctx::R.O.S',
+    Cookie: 'mine=1',
+  };
+  const ALL = ['authorization', 'eno_csrf_token', 'securitycontext', 'cookie'];
+  // The names of the caller's credential and body headers each hop carried.
+  const carried = (request: TransportRequest) =>
+    request.headers
+      .map(([name]) => name.toLowerCase())
+      .filter((name) => [...ALL, 'content-type'].includes(name));
+
+  it.each([
+    ['the same origin', 'GET', ['https://a.example/next'], [ALL, ALL]],
+    ['another host', 'GET', ['https://b.example/next'], [ALL, []]],
+    ['another port of the host', 'GET', ['https://a.example:8443/next'], [ALL, []]],
+    ['another host and back', 'GET', ['https://b.example/next', 'https://a.example/back'], [ALL, [], []]],
+    ['a 303 after a write, same origin', 'PUT', ['/seen'], [[...ALL, 'content-type'], ALL]],
+    ['a 303 after a write, another host', 'PUT', ['https://b.example/seen'], [[...ALL, 'content-type'], []]],
+  ] as const)('to %s', async (_label, method, hops, expected) => {
+    const { http, transport } = client(() => {
+      const index = transport.requests.length - 1;
+      return index < hops.length
+        ? reply(method === 'GET' ? 302 : 303, [['Location', hops[index]]])
+        : reply(200, [], 'done');
+    });
+    const result = await http.send({
+      method,
+      url: 'https://a.example/start',
+      headers: CREDENTIALS,
+      ...(method === 'PUT' ? { body: jsonBody({ a: 1 }) } : {}),
+      timeoutSeconds: 5,
+    });
+    expect(result.text).toBe('done');
+    expect(transport.requests.map(carried)).toEqual(expected);
+    expect(transport.requests.slice(1).every((r) => r.method === 'GET' && r.body === undefined)).toBe(true);
+  });
+
+  it('sends nothing to http after https, and the jar cookies of the new host once the caller cookie stays behind', async () => {
+    const downgrade = client(() => reply(302, [['Location', 'http://a.example/plain']]));
+    await expect(
+      downgrade.http.get('https://a.example/', { headers: CREDENTIALS, timeoutSeconds: 5 }),
+    ).rejects.toThrow(/https to http/);
+    expect(downgrade.transport.requests).toHaveLength(1);
+
+    const { http, jar, transport } = client((request) =>
+      request.url.startsWith('https://a.') ? reply(302, [['Location', 'https://b.example/']]) : reply(200),
+    );
+    jar.merge('a.example', [{ name: 'A', value: 'a', attributes: {} }]);
+    jar.merge('b.example', [{ name: 'B', value: 'b', attributes: {} }]);
+    await http.get('https://a.example/', { headers: { Cookie: 'mine=1' }, timeoutSeconds: 5 });
+    expect(transport.requests.map((r) => header(r, 'cookie'))).toEqual([['mine=1'], ['B=b']]);
+  });
+});
+
 describe('HttpSessionClient time-out', () => {
   it('fails with TimeoutException after the whole exchange took too long and drops the late reply', async () => {
     let release: (r: TransportResponse) => void = () => undefined;

@@ -69,9 +69,10 @@ export class HttpSessionClient {
       this.platform.clock,
       { method: request.method, url: request.url, headers: [...headers.values()], body: bodyBytes, timeoutMs: seconds * 1000 },
       {
-        // Each hop carries only the cookies of its own host.
-        headersFor: (target) => {
-          const cookie = callerSetsCookie ? null : this.jar.cookieHeader(target.hostKey);
+        // Each hop carries only the cookies of its own host; a caller's own cookie takes their
+        // place while it goes along.
+        headersFor: (target, hop) => {
+          const cookie = callerSetsCookie && hop.callerCredentials ? null : this.jar.cookieHeader(target.hostKey);
           return cookie === null ? [] : [['cookie', cookie]];
         },
         // Cookies are filed under the host that set them, whatever the status.

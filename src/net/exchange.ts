@@ -10,15 +10,23 @@ const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 export interface ExchangeRequest {
   method: HttpVerb;
   url: string;
-  /** Caller headers, sent on every hop. */
+  /**
+   * Caller headers. Credentials among them go only to the first request's origin; a body's
+   * own headers go only while the body does.
+   */
   headers: [string, string][];
   body?: Uint8Array;
   timeoutMs: number;
 }
 
+export interface HopContext {
+  /** Whether this hop still carries the caller's credentials (it stays on the first origin). */
+  callerCredentials: boolean;
+}
+
 export interface ExchangeHooks {
   /** Headers added for one hop (the session client's cookies of that hop's host). */
-  headersFor?(target: RequestTarget): [string, string][];
+  headersFor?(target: RequestTarget, hop: HopContext): [string, string][];
   /** Called with each reply as it arrives, before its redirect is followed. */
   onReply?(target: RequestTarget, reply: TransportResponse): void;
 }
@@ -26,6 +34,16 @@ export interface ExchangeHooks {
 export interface ExchangeResult {
   target: RequestTarget;
   reply: TransportResponse;
+}
+
+// What authenticates the caller: the help service's Basic credentials, a 3DX write's CSRF token
+// and security context, a cookie the caller set itself. Another origin gets none of them.
+const CREDENTIAL_HEADERS = new Set(['authorization', 'eno_csrf_token', 'securitycontext', 'cookie']);
+// What describes a body: gone with the body when a 303 turns a write into a GET.
+const BODY_HEADERS = new Set(['content-type', 'content-length', 'content-encoding', 'content-language', 'content-location']);
+
+function sameOrigin(a: URL, b: URL): boolean {
+  return a.protocol === b.protocol && a.host === b.host;
 }
 
 function header(reply: TransportResponse, name: string): string | null {
@@ -51,12 +69,14 @@ export function exchange(
     let target = first;
     let method: HttpVerb = request.method;
     let body = request.body;
+    let headers = request.headers;
+    let callerCredentials = true;
     for (let redirects = 0; ; redirects++) {
       const remaining = Math.max(1, deadline - clock.now().getTime());
       const hopRequest: TransportRequest = {
         method,
         url: target.url.href,
-        headers: [...(hooks.headersFor?.(target) ?? []), ...request.headers],
+        headers: [...(hooks.headersFor?.(target, { callerCredentials }) ?? []), ...headers],
         timeoutMs: remaining,
         ...(body !== undefined ? { body } : {}),
       };
@@ -81,6 +101,13 @@ export function exchange(
       if (reply.status === 303 && method !== 'GET') {
         method = 'GET';
         body = undefined;
+        headers = headers.filter(([name]) => !BODY_HEADERS.has(name.toLowerCase()));
+      }
+      // Once a hop has left the first origin, the caller's credentials stay behind, also on a
+      // later hop that comes back: that return was chosen by another server.
+      if (callerCredentials && !sameOrigin(first.url, next.url)) {
+        callerCredentials = false;
+        headers = headers.filter(([name]) => !CREDENTIAL_HEADERS.has(name.toLowerCase()));
       }
       target = next;
     }

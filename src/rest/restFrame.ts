@@ -26,6 +26,17 @@ export interface Target {
   securityContext: string;
 }
 
+/**
+ * "https://" + host + path: the one rule for every 3DX URL, the login's included. A stored host
+ * holding "/", "?", "#", "@" or a blank would move the request elsewhere, so it is refused like
+ * the empty host, before anything is sent.
+ */
+export function hostUrl(host: string, path: string): string {
+  if (host === '') throw new InvalidArgumentError('No host specified in URI');
+  if (!isHostAndPort(host)) throw new InvalidArgumentError('Invalid host in URI');
+  return `https://${host}${path}`;
+}
+
 /** What every operation shares: host and context lookup, URL building, CSRF, printing. */
 export class RestFrame {
   readonly http: HttpSessionClient;
@@ -50,14 +61,8 @@ export class RestFrame {
     return { host: storedHost ?? this.constants.demoServerHost, securityContext: storedContext ?? '' };
   }
 
-  /**
-   * "https://" + host + path. A stored host holding "/", "?", "#", "@" or a blank would move the
-   * request elsewhere, so it is refused like the empty host, before anything is sent.
-   */
   url(host: string, path: string): string {
-    if (host === '') throw new InvalidArgumentError('No host specified in URI');
-    if (!isHostAndPort(host)) throw new InvalidArgumentError('Invalid host in URI');
-    return `https://${host}${path}`;
+    return hostUrl(host, path);
   }
 
   /** The token of the CSRF service; its reply is read whatever its status and never printed. */

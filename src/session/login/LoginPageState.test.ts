@@ -156,6 +156,21 @@ describe('performLogin', () => {
     expect(transport.requests).toHaveLength(0);
   });
 
+  // Each of these would have sent the login, password included, to another place than the host.
+  it.each(['server/evil', 'server?next=x', 'server#frag', 'user@evil.example', 'my server', 'server\t', 'server:99999'])(
+    'a stored host %j fails like an empty host and sends nothing',
+    async (host) => {
+      const { state, transport, platform, navigator, startJob, clock } = await openLoginPage();
+      await platform.preferences.setString('3DX_DOMAIN_NAME', host);
+      await state.onLogInPressed();
+      expect(transport.requests).toHaveLength(0);
+      expect(navigator.topmost).toMatchObject({ name: 'alert:error' });
+      expect(state.bLoggingIn).toBe(false);
+      await clock.advance(5000);
+      expect(startJob).not.toHaveBeenCalled();
+    },
+  );
+
   it('the login page with status 200 gives the "Configuration error" warning 2 s later and still starts a job', async () => {
     const { state, navigator, clock, startJob } = await openLoginPage((r) =>
       r.method === 'GET' ? passport(r) : reply(200, [], loginPageHtml),

@@ -9,6 +9,7 @@ import type { HostCookieJar } from '../../net/HostCookieJar';
 import { printLine } from '../../net/safeLog';
 import type { LifecycleState } from '../../platform/types';
 import { KorvelConstants } from '../../rest/KorvelConstants';
+import { hostUrl } from '../../rest/restFrame';
 import { settings as buildSettings, type KorvelSettings } from '../../settings';
 import { showAlertDialog } from '../../views/alert/AlertDialog';
 import { showToast } from '../../views/toast/showToast';
@@ -232,11 +233,11 @@ export class LoginPageState extends ViewState<LoginPageState> {
     const client = new HttpSessionClient(platform, this.options.jar);
     let body: string;
     try {
-      const params = await client.get(`https://${host}${constants.authParamsPath}`, {
+      const params = await client.get(hostUrl(host, constants.authParamsPath), {
         timeoutSeconds: AUTH_PARAMS_TIMEOUT_SECONDS,
       });
       const lt = readLoginTicket(params.text);
-      const reply = await client.post(`https://${host}${constants.loginPath}`, {
+      const reply = await client.post(hostUrl(host, constants.loginPath), {
         body: formBody([
           ['username', userId],
           ['password', password],
