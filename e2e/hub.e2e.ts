@@ -157,14 +157,32 @@ test.describe('hub', () => {
     await expect(app.getByRole('dialog', { name: 'Pick Your Dashboard' })).toBeVisible();
   });
 
-  test('an error status at start opens the chooser empty and keeps the loading block', async ({ app }) => {
-    await answerTaskList(app, { status: 500, headers: [], bodyBase64: '' });
-    await loginAsDemo(app);
-    const hub = hubPage(app);
-    await expect(hub.chooserHeader).toHaveText('Filter Tasks by Project (0)');
-    await expect(hub.loading).toBeVisible();
-    await expect(hub.tab('My Project Tasks')).toHaveCount(0);
-  });
+  const truncated = Buffer.from('{"data":[{"id":"T-1","type":"Task","dataelements":{"title":"Site').toString('base64');
+  for (const [label, wireReply] of [
+    ['an error status', { status: 500, headers: [], bodyBase64: '' }],
+    ['a truncated reply', { status: 200, headers: [['Content-Type', 'application/json']], bodyBase64: truncated }],
+  ] as const) {
+    test(`${label} at start opens the chooser empty, ends the loading block with the error dialog, and Try again loads the list`, async ({ app }) => {
+      await answerTaskList(app, wireReply);
+      await loginAsDemo(app);
+      const hub = hubPage(app);
+      const alert = alertDialog(app, 'error');
+      await expect(alert).toContainText('Error!!!');
+      await expect(alert).toContainText('Unable to get projects data from server.Please contact your administrator.!');
+      await expect(alert).not.toContainText('Timeout Error');
+      await expect(hub.chooserHeader).toHaveText('Filter Tasks by Project (0)');
+      await expect(hub.loading).toHaveCount(0);
+      await expect(hub.tab('My Project Tasks')).toHaveCount(0);
+      // Action: close the dialog and the empty chooser, then load again with the server answering.
+      await alert.getByRole('button').click();
+      await app.mouse.click(200, 40);
+      await expect(hub.chooser).toHaveCount(0);
+      await app.unroute('**/__bridge/http');
+      await hub.root.getByRole('button', { name: 'Try again' }).click();
+      await expect(hub.chooserHeader).toHaveText('Filter Tasks by Project (4)');
+      await expect(hub.root.getByTestId('hub-load-failed')).toHaveCount(0);
+    });
+  }
 
   test('the drawer: About, the support sheet and its links, sections that stay open under what they open', async ({ app }) => {
     await recordExternalLinks(app);

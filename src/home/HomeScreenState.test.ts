@@ -124,30 +124,69 @@ describe('hub start', () => {
     expect(state.bSecurityContextStepDone).toBe(true);
   });
 
+  const NOT_LOADED = 'Unable to get projects data from server.Please contact your administrator.!';
+
   it.each([
-    ['a time-out', Object.assign(new Error('Connection timed out'), { name: 'TimeoutException' })],
-    ['another failure', new Error('Failed host lookup')],
-  ])('after %s shows the error alert, hides the loading block and opens no chooser', async (_name, error) => {
+    ['a time-out', Object.assign(new Error('Connection timed out'), { name: 'TimeoutException' }), 'Timeout Error'],
+    ['another failure', new Error('Failed host lookup'), undefined],
+  ])('after %s ends the loading block with the error alert and opens no chooser', async (_name, error, title) => {
     const connection = new FakeConnection();
     connection.taskReplies = [() => Promise.reject(error)];
     const { state, navigator } = setup(connection);
     state.attach();
     await settle();
-    expect(state.bIsLoading).toBe(false);
-    expect(state.sViewMode).toBe('');
+    expect(state).toMatchObject({ bIsLoading: false, bStartLoadFailed: true, sViewMode: '' });
     expect(names(navigator)).toEqual(['Home_Screen_with_Tabs', 'alert:error']);
-    expect(topAlert(navigator)).toMatchObject({ title: 'Timeout Error', confirmBtnText: 'OK' });
+    expect(topAlert(navigator)).toMatchObject({ text: NOT_LOADED });
+    expect(topAlert(navigator).title).toBe(title);
   });
 
-  it('with an error status opens the chooser empty and keeps the loading block', async () => {
+  // None of these is a time-out: the kind's own title, not the time-out alert.
+  it.each([
+    ['an error status', ''],
+    ['a truncated reply', taskList(seedTasks).slice(0, 120)],
+    ['a reply nested too deep to read', `${'['.repeat(200_000)}${']'.repeat(200_000)}`],
+    ['a reply without a task list', '{"data":{"id":"x"}}'],
+  ])('with %s opens the chooser empty, ends the loading block and says the projects were not loaded', async (_name, reply) => {
     const connection = new FakeConnection();
-    connection.taskReplies = [async () => ''];
+    connection.taskReplies = [async () => reply];
     const { state, navigator } = setup(connection);
     state.attach();
     await settle();
-    expect(names(navigator)).toContain('ProjectChooser');
-    expect(state).toMatchObject({ bIsLoading: true, sViewMode: '' });
+    expect(names(navigator)).toEqual(['Home_Screen_with_Tabs', 'ProjectChooser', 'alert:error']);
     expect(state.getCustomText()).toBe('Filter Tasks by Project (0)');
+    expect(state).toMatchObject({ bIsLoading: false, bStartLoadFailed: true, sViewMode: '' });
+    const alert = topAlert(navigator);
+    expect(alert).toMatchObject({ kind: 'error', text: NOT_LOADED });
+    expect(alert.title).toBeUndefined();
+  });
+
+  it('a pull after a failed start loads the task list again, and one while it loads sends nothing more', async () => {
+    const connection = new FakeConnection();
+    const second = deferred<string>();
+    connection.taskReplies = [async () => '', () => second.promise];
+    let calls = 0;
+    const load = connection.getProjectHomeTaskDataFromServer;
+    connection.getProjectHomeTaskDataFromServer = () => (calls++, load());
+    const { state, navigator, clock } = setup(connection);
+    state.attach();
+    await settle();
+    tap(navigator, 'confirm');
+    navigator.pop();
+    const pull = state._refresh();
+    void state._refresh();
+    expect(state).toMatchObject({ bIsLoading: true, bStartLoadFailed: false });
+    second.resolve(taskList(seedTasks));
+    await pull;
+    expect(calls).toBe(2);
+    expect(state).toMatchObject({ bIsLoading: false, bStartLoadFailed: false, sViewMode: 'ProjectTasks&Quality' });
+    expect(state.lAllProjects.map((p) => p.projectId)).toEqual(['p1', 'p2']);
+    expect(names(navigator)).toEqual(['Home_Screen_with_Tabs', 'ProjectChooser']);
+    // Loaded once, a pull only filters the cached list again.
+    const refilter = state._refresh();
+    await clock.advance(300);
+    await refilter;
+    expect(calls).toBe(2);
   });
 
   it('without a network keeps the support contacts at their start values', async () => {

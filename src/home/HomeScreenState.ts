@@ -81,6 +81,8 @@ export class HomeScreenState extends ViewState<HomeScreenState> {
   iTabShown = 0;
   sViewMode = '';
   bIsLoading = true;
+  /** The start load failed: in the loading block's place the hub offers to load again. */
+  bStartLoadFailed = false;
   bSecurityContextsExpanded = false;
   bAppSettingsExpanded = false;
   sServerName = '';
@@ -187,22 +189,41 @@ export class HomeScreenState extends ViewState<HomeScreenState> {
     try {
       reply = await this.connection.getProjectHomeTaskDataFromServer();
     } catch (error) {
-      // A time-out and any other failure (no connection, a broken reply) end the same way:
-      // the user is told, instead of a loading block that never goes.
       printLine(`readProjectDataFromServer failed: ${errorText(error)}`);
-      if (!this.mounted) return;
-      this.setState({ bIsLoading: false });
-      showAlertDialog(this.context, {
-        kind: 'error',
-        title: this.text('home_page_Timeout_Error'),
-        text: this.text('unable_to_get_projects_data_from_server_Please_contact'),
-        confirmBtnText: this.text('home_page_confirm_button_OK_button'),
-      });
+      if (this.mounted) this.endStartLoadInFailure(isTimeout(error));
       return;
     }
     if (!this.mounted) return;
-    this.prepareProjectData(reply);
+    const prepared = this.prepareProjectData(reply);
     this.showProjectSelectionDrawer();
+    // A status error or a reply without a task list opens the chooser empty; a loading block
+    // left behind it would never end.
+    if (!prepared) this.endStartLoadInFailure(false);
+  }
+
+  /** Ends the loading block with the reason, and leaves the way to load again. */
+  private endStartLoadInFailure(timedOut: boolean): void {
+    this.setState({ bIsLoading: false, bStartLoadFailed: true });
+    const text = this.text('unable_to_get_projects_data_from_server_Please_contact');
+    if (timedOut) {
+      showAlertDialog(this.context, {
+        kind: 'error',
+        title: this.text('home_page_Timeout_Error'),
+        text,
+        confirmBtnText: this.text('home_page_confirm_button_OK_button'),
+      });
+    } else {
+      showAlertDialog(this.context, { kind: 'error', text });
+    }
+  }
+
+  /** A pull or "Try again" after a failed start load: the task list is loaded again. */
+  async retryStartLoad(): Promise<void> {
+    if (this.bIsLoading) return;
+    this.setState({ bIsLoading: true, bStartLoadFailed: false });
+    await this.readProjectDataFromServer();
+    // A recent project picked meanwhile shows its tasks from the list now loaded.
+    if (this.mounted && !this.bStartLoadFailed && this.sSelectedProjectId !== '') this.readProjectTasksDataFromServer(this.sSelectedProjectId);
   }
 
   async checkNetwork(): Promise<void> {
@@ -259,6 +280,7 @@ export class HomeScreenState extends ViewState<HomeScreenState> {
       lShownProjects: prepared.lAllProjects,
       sViewMode: PROJECT_TASKS_MODE,
       bIsLoading: false,
+      bStartLoadFailed: false,
     });
     return true;
   }
@@ -507,6 +529,8 @@ export class HomeScreenState extends ViewState<HomeScreenState> {
   }
 
   async _refresh(): Promise<void> {
+    // Until the task list has loaded once, a pull loads it; afterwards it filters the cache.
+    if (this.bStartLoadFailed) return this.retryStartLoad();
     await this.context.clock.delay(300);
     this.setState({ lProjectTasks: [...this.lProjectTasks] });
   }
@@ -667,6 +691,10 @@ export class HomeScreenState extends ViewState<HomeScreenState> {
 /** The id a card's state is kept under. */
 export function taskIdOf(task: unknown): string {
   return textForm(member(task, 'id'));
+}
+
+function isTimeout(error: unknown): boolean {
+  return error instanceof Error && (error.name === 'TimeoutException' || error.message.includes('TimeoutException'));
 }
 
 function locationFailureText(error: unknown): string {

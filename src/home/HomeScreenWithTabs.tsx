@@ -9,6 +9,7 @@ import { BRAND } from '../views/brand';
 import { HomeScreenState } from './HomeScreenState';
 import { hubSheets } from './HubSheets';
 import { ProjectTasksTab } from './ProjectTasksTab';
+import { StartLoadFailure } from './StartLoadFailure';
 import { useTabSwipe } from '../views/gestures/useGestures';
 import { lazy, Suspense, useEffect, useRef } from 'react';
 import './home.css';
@@ -98,6 +99,7 @@ export function Home_Screen_with_Tabs({ userName }: { userName: string }) {
             <OVProgressIndicator colour={BRAND} message="Loading your data..." subMessage="Please Wait..!" />
           </>
         )}
+        {state.bStartLoadFailed && state.sViewMode !== PROJECT_TASKS_MODE && <StartLoadFailure state={state} />}
         {state.sViewMode === PROJECT_TASKS_MODE ? homeScreenTabs(state) : <div className="korvel-hub-empty" />}
       </IonContent>
     </>
