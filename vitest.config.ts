@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { freePortPair } from './demo-server/src/freePorts';
+import { freePortPair } from './demo-server/src/freePorts.ts';
 
 // The demo server of the global setup listens on ports of this run's own (DEMO_TEST_PORT and
 // DEMO_TEST_HELP_PORT when given), so runs side by side never collide; the app's settings

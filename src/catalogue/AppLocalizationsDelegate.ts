@@ -1,6 +1,6 @@
-import { AppLocalizations } from './AppLocalizations';
+import type { AppLocalizations } from './AppLocalizations';
 import { catalogueLanguageCodes, isLanguageCode, type Locale } from './languages';
-import { loadedTable } from './tableLoader';
+import { loadedClass } from './languageLoader';
 
 /** The catalogue's localisation provider: a constant object without fields. */
 export class _AppLocalizationsDelegate {
@@ -22,13 +22,16 @@ function localeText(locale: Locale): string {
   return [locale.languageCode, locale.scriptCode, locale.countryCode].filter(Boolean).join('_');
 }
 
-/** A new language object for the locale's language code. */
+/**
+ * A new object of the class of the locale's language code, at once for every language whose
+ * chunk is loaded (the root view preloads the stored language before it asks).
+ */
 export function lookupAppLocalizations(locale: Locale): AppLocalizations {
   const code = locale.languageCode;
   if (isLanguageCode(code)) {
-    const table = loadedTable(code);
-    if (!table) throw new Error(`The texts of "${code}" are not loaded yet.`);
-    return new AppLocalizations(code, table);
+    const languageClass = loadedClass(code);
+    if (!languageClass) throw new Error(`The texts of "${code}" are not loaded yet.`);
+    return new languageClass();
   }
   throw new Error(
     `AppLocalizations.delegate failed to load unsupported locale "${localeText(locale)}". This is likely an issue with the localizations generation tool. Please report this fault to the app's developers, naming the locale.`,

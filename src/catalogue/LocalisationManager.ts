@@ -6,6 +6,6 @@ export class LocalisationManager {
     if (!isCatalogueKey(key)) return key;
     const localizations = AppLocalizations.of(context);
     if (!localizations) throw new Error(`No text catalogue is installed above this view (looking up "${key}").`);
-    return localizations.text(key);
+    return localizations[key]();
   }
 }

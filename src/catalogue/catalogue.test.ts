@@ -68,7 +68,7 @@ describe('locales', () => {
     ];
     for (const [tag, supported] of cases) expect(delegate.isSupported(parseLocale(tag)), tag).toBe(supported);
     expect(parseLocale('iw-IL')).toEqual({ languageCode: 'he', countryCode: 'IL' });
-    expect(delegate.load(parseLocale('en-GB')).text('login_button_text')).toBe(' Log In');
+    expect(delegate.load(parseLocale('en-GB')).login_button_text()).toBe(' Log In');
     expect(delegate.load(parseLocale('zh-TW')).localeName).toBe('zh');
     expect(delegate.shouldReload(new _AppLocalizationsDelegate())).toBe(false);
   });
@@ -143,7 +143,7 @@ describe('the twelve tables', () => {
   it.each(catalogueLanguageCodes)('%s answers every key with a text, the fixed rows exactly', (code) => {
     const table = inLanguage(code).localizations;
     for (const key of catalogueKeys) {
-      const text = table.text(key);
+      const text = table[key]();
       expect(typeof text, key).toBe('string');
       const fixed = fixedText(key, code);
       if (fixed !== undefined) expect(text, `${code} ${key}`).toBe(fixed);
@@ -156,7 +156,7 @@ describe('the twelve tables', () => {
   it.each(catalogueLanguageCodes.filter((c) => c !== 'en'))('%s is a translation: same blanks, line breaks and separators, no English copies', (code) => {
     const table = inLanguage(code).localizations;
     for (const key of catalogueKeys) {
-      const text = table.text(key);
+      const text = table[key]();
       const english = en[key];
       const where = `${code} ${key}`;
       expect(text.match(/^\s*/)?.[0], where).toBe(english.match(/^\s*/)?.[0]);
@@ -173,5 +173,32 @@ describe('the twelve tables', () => {
         expect(text, `${where} is an English copy`).not.toBe(english);
       }
     }
+  });
+});
+
+describe('the twelve language classes', () => {
+  const classFiles = import.meta.glob<Record<string, unknown>>('./classes/*.ts', { eager: true });
+  const tableFiles = import.meta.glob<{ default: Record<string, string> }>('./tables/*.ts', { eager: true });
+  const className = (code: string) => `AppLocalizations${code[0].toUpperCase()}${code.slice(1)}`;
+
+  it.each(catalogueLanguageCodes)('%s: its class answers every key by the operation of that name, with its table text', (code) => {
+    const languageClass = classFiles[`./classes/${className(code)}.ts`]?.[className(code)];
+    if (typeof languageClass !== 'function') throw new Error(`no class ${className(code)}`);
+    const table = tableFiles[`./tables/${code}.ts`].default;
+    const object: unknown = new (languageClass as new () => unknown)();
+    expect(object).toBeInstanceOf(AppLocalizations);
+    const localizations = object as AppLocalizations;
+    expect(localizations.localeName).toBe(code);
+    for (const key of catalogueKeys) expect(localizations[key](), `${code} ${key}`).toBe(table[key]);
+    // No state: nothing of its own, every text comes from the class.
+    expect(Object.keys(localizations)).toEqual([]);
+    // The lookup makes a new object of that very class, for any country of the language.
+    const looked = lookupAppLocalizations({ languageCode: code, countryCode: 'XX' });
+    expect(looked).toBeInstanceOf(languageClass as new () => unknown);
+    expect(looked).not.toBe(lookupAppLocalizations({ languageCode: code }));
+  });
+
+  it('has no class beside the twelve and no language whose chunk is not its own', () => {
+    expect(Object.keys(classFiles).sort()).toEqual(catalogueLanguageCodes.map((code) => `./classes/${className(code)}.ts`).sort());
   });
 });

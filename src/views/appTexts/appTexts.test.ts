@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { catalogueKeys, catalogueLanguageCodes, LocalisationManager, type CatalogueContext } from '../../catalogue';
-import { AppLocalizations } from '../../catalogue/AppLocalizations';
-import { loadedTable, preloadLanguage } from '../../catalogue/tableLoader';
+import {
+  _AppLocalizationsDelegate,
+  catalogueKeys,
+  catalogueLanguageCodes,
+  LocalisationManager,
+  preloadLanguage,
+  type CatalogueContext,
+} from '../../catalogue';
 import { appText, appTextTable, type AppTextKey } from './index';
 
 const placeholders = (text: string) => [...text.matchAll(/\{\d\}/g)].map((m) => m[0]).sort();
@@ -27,9 +32,7 @@ describe("the app's own texts", () => {
   it('follow the installed language, English before any, and fill in values', async () => {
     expect(appText({ localizations: null }, 'tryAgain')).toBe('Try again');
     await preloadLanguage('fr');
-    const table = loadedTable('fr');
-    if (!table) throw new Error('French did not load');
-    const french: CatalogueContext = { localizations: new AppLocalizations('fr', table) };
+    const french: CatalogueContext = { localizations: new _AppLocalizationsDelegate().load({ languageCode: 'fr' }) };
     expect(appText(french, 'tryAgain')).toBe('Réessayer');
     expect(appText(french, 'decisionNotConfirmed', 'x')).toBe("La décision n'a pas été confirmée : x");
     expect(appText({ localizations: null }, 'decisionNotConfirmed')).toBe('The decision was not confirmed: {0}');

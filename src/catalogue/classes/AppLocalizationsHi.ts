@@ -1,0 +1,11 @@
+import { AppLocalizations, implementTexts } from '../AppLocalizations';
+import table from '../tables/hi';
+
+/** The texts in Hindi. */
+export class AppLocalizationsHi extends AppLocalizations {
+  get localeName(): 'hi' {
+    return 'hi';
+  }
+}
+
+implementTexts(AppLocalizationsHi, table);
