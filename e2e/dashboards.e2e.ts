@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { hubPage, loginAsDemo } from './pages/loginAsDemo';
+import { keepScreenshot } from './pages/screenshots';
 import { createDemoData } from '../demo-server/src/data';
 
 const MODELER = '/3dspace/resources/v1/modeler';
@@ -119,14 +120,17 @@ test.describe('projects dashboard', () => {
     const buttons = root.locator('.korvel-project-button');
     const value = (card: string) => root.getByTestId(`${card}-value`);
     await expect(root.locator('.korvel-dash-title')).toHaveText('Projects Dashboard');
-    // Check: one button per project, the first filled; its figures; the gauge at 0.0% before a press.
+    // Check: one button per project, the first filled; before any press, the first project's own
+    // figures: its issues and risks, its progress on the gauge, its finish date and its days.
     await expect(buttons).toHaveText(myProjects.map((p) => p.name));
     await expect(buttons.first()).toHaveAttribute('aria-pressed', 'true');
-    await expect(root.getByTestId('gauge-annotation')).toHaveText('0.0%');
+    expect(Number(first.percentComplete)).toBeGreaterThan(0);
+    await expect(root.getByTestId('gauge-annotation')).toHaveText(`${Number(first.percentComplete).toFixed(1)}%`);
     await expect(value('issues-card')).toHaveText(figuresOf(first.id).issues);
     await expect(value('risks-card')).toHaveText(figuresOf(first.id).risks);
     await expect(root.getByTestId('days-card')).toContainText(first.estimatedFinishDate);
-    await expect(value('days-card')).toHaveText('0');
+    await expect(value('days-card')).toHaveText(days(first.estimatedStartDate, first.estimatedFinishDate));
+    await keepScreenshot(page, 'projects-dashboard-opening');
     let asked = (await demo.requests(since)).map((r) => r.path);
     expect(asked).toContain(`${MODELER}/projects`);
     expect(asked).toContain(`${MODELER}/projects/${first.id}/risks`);

@@ -104,8 +104,11 @@ export class ProjectsDashboardState extends ViewState<ProjectsDashboardState> {
       this.shownProjectId = entry.id;
       return { iPickedIndex: again, dProgressValue: parseDecimal(entry.percentage) ?? 0, sPickedFinishDate: entry.finishDate };
     }
-    this.shownProjectId = entries[0]?.id ?? '';
-    return { iPickedIndex: 0, bPicked: false, sPickedProjectId: '', dProgressValue: 0, sPickedFinishDate: '', iPickedDays: 0 };
+    // Before any press the first button is drawn as picked, so the gauge and the days are the
+    // first project's own (its days follow once they are computed).
+    const first = entries[0];
+    this.shownProjectId = first?.id ?? '';
+    return { iPickedIndex: 0, bPicked: false, sPickedProjectId: '', dProgressValue: first ? (parseDecimal(first.percentage) ?? 0) : 0, sPickedFinishDate: '', iPickedDays: 0 };
   }
 
   async getOpenRisks(projectId: string): Promise<void> {
@@ -140,8 +143,8 @@ export class ProjectsDashboardState extends ViewState<ProjectsDashboardState> {
   /** The planned duration of every project, from its own start and finish dates. */
   async getDaysToComplete(): Promise<void> {
     const entries = this.lProjectEntries.map((entry) => ({ ...entry, daysToComplete: daysToComplete(entry.startDate, entry.finishDate) }));
-    const picked = this.bPicked ? entries[this.iPickedIndex] : undefined;
-    this.setState({ lProjectEntries: entries, ...(picked ? { iPickedDays: picked.daysToComplete } : {}) });
+    const shown = entries[this.iPickedIndex];
+    this.setState({ lProjectEntries: entries, ...(shown ? { iPickedDays: shown.daysToComplete } : {}) });
     return Promise.resolve();
   }
 

@@ -141,7 +141,7 @@ function projectSource() {
 const figures = (s: ProjectsDashboardState) => [s.iOpenIssues, s.iTotalIssues, s.iOpenRisks, s.iTotalRisks];
 
 describe('ProjectsDashboardState', () => {
-  it('opens on the first project: its figures, its finish date, 0 days and a gauge at 0', async () => {
+  it('opens on the first project as a press of its button shows it: its figures, finish date, days and gauge', async () => {
     const { state, source } = projects();
     expect(state.bIsLoading).toBe(true);
     await settle();
@@ -150,7 +150,7 @@ describe('ProjectsDashboardState', () => {
     expect(source.getMyProjectRelatedIssues.mock.calls).toEqual([['p1']]);
     expect(state.lProjectEntries.map((e) => e.name)).toEqual(['PRJ-1', '', 'PRJ-3']);
     expect(figures(state)).toEqual([1, 3, 1, 2]);
-    expect([state.iPickedIndex, state.dProgressValue, state.iPickedDays, state.finishDateShown]).toEqual([0, 0, 0, '2024-01-31T12:00:00Z']);
+    expect([state.iPickedIndex, state.dProgressValue, state.iPickedDays, state.finishDateShown]).toEqual([0, 40, 30, '2024-01-31T12:00:00Z']);
     expect(state.lProjectEntries.map((e) => e.daysToComplete)).toEqual([30, -1, null]);
     expect(state.membersShown).toEqual(['ann', 'bob']);
   });
@@ -204,6 +204,17 @@ describe('ProjectsDashboardState', () => {
     expect(source.getMyProjectRelatedIssues.mock.calls).toEqual([['p3']]);
     expect([state.iPickedIndex, state.dProgressValue]).toEqual([2, 75.5]);
     expect(figures(state)).toEqual([2, 2, 2, 3]);
+  });
+
+  it('a refresh before any press follows the first project, and one without a number shows 0 and no days', async () => {
+    const { state, source } = projects();
+    await settle();
+    source.getMyProjectsDetails.mockResolvedValue(data([PROJECTS[2], PROJECTS[0]]));
+    await state._fetchProjectData();
+    expect([state.iPickedIndex, state.dProgressValue, state.iPickedDays, state.bPicked]).toEqual([0, 75.5, null, false]);
+    source.getMyProjectsDetails.mockResolvedValue(data([PROJECTS[1]]));
+    await state._fetchProjectData();
+    expect([state.dProgressValue, state.iPickedDays]).toEqual([0, -1]);
   });
 
   it('of overlapping loads shows only the newest', async () => {
