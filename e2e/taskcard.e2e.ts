@@ -1,10 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { demoId } from '../demo-server/src/data/ids';
 import type { DemoLogEntry } from '../demo-server/src/log';
-import { SESSION_ENDED_TEXT } from '../src/home/updateReply';
+import { appTextTable } from '../src/views/appTexts';
+
+const SESSION_ENDED_TEXT = appTextTable.updateSessionEnded.en;
 import { expect, test } from './fixtures';
 import { alertDialog } from './loginPages';
 import { hubPage, loginAsDemo, openedLinks, recordExternalLinks } from './pages/loginAsDemo';
+import { settledBox } from './pages/settled';
 
 const ROAD = 'Northern Ring Road Widening and Resurfacing';
 const TASKS = '/3dspace/resources/v1/modeler/tasks';
@@ -145,8 +148,7 @@ test.describe('task card', () => {
     await expect(card).toHaveAttribute('data-expanded', 'true');
     // The controls keep their taps: the box, the slider and the buttons do not collapse the card.
     const slider = card.getByRole('slider', { name: 'Progress' });
-    const box = await slider.boundingBox();
-    if (!box) throw new Error('no slider');
+    const box = await settledBox(slider);
     const y = box.y + box.height / 2;
     await app.mouse.move(box.x + 4, y);
     await app.mouse.down();

@@ -8,8 +8,14 @@ import { createNodePlatform, type NodePlatform } from '../platform/node/nodePlat
 import { readSettings } from '../settings';
 import { alertButtonActions, type AlertOptions } from '../views/alert/AlertDialog';
 import { ToastCenter } from '../views/toast/ToastCenter';
-import { HomeScreenState, UPDATE_FAILED_TITLE, LOCATION_FAILED_TITLE, type HubConnection } from './HomeScreenState';
-import { NO_REPLY_TEXT, SESSION_ENDED_TEXT, UNREADABLE_REPLY_TEXT } from './updateReply';
+import { HomeScreenState, UPDATE_FAILED_TITLE, type HubConnection } from './HomeScreenState';
+import { appTextTable } from '../views/appTexts';
+import { takePrinted } from '../testing/printedLines';
+
+const NO_REPLY_TEXT = appTextTable.noReply.en;
+const SESSION_ENDED_TEXT = appTextTable.updateSessionEnded.en;
+const UNREADABLE_REPLY_TEXT = appTextTable.updateUnreadable.en;
+const LOCATION_FAILED_TITLE = appTextTable.locationFailedTitle.en;
 
 const settings = { ...readSettings({}), mapLinkHost: 'maps.example.test', demoServerHost: 'demo.example.test' };
 const LONG_NAME = 'Northern Ring Road Widening and Resurfacing';
@@ -122,6 +128,7 @@ describe('hub start', () => {
     context.resolve('not json');
     await settle();
     expect(state.bSecurityContextStepDone).toBe(true);
+    expect(takePrinted()).toEqual([expect.stringMatching(/^getSecurityContextFromServerAndStoreToSharedPrefs: /)]);
   });
 
   const NOT_LOADED = 'Unable to get projects data from server.Please contact your administrator.!';
@@ -139,6 +146,7 @@ describe('hub start', () => {
     expect(names(navigator)).toEqual(['Home_Screen_with_Tabs', 'alert:error']);
     expect(topAlert(navigator)).toMatchObject({ text: NOT_LOADED });
     expect(topAlert(navigator).title).toBe(title);
+    expect(takePrinted()).toEqual([`readProjectDataFromServer failed: ${error.message}`]);
   });
 
   // None of these is a time-out: the kind's own title, not the time-out alert.
@@ -368,6 +376,7 @@ describe('progress update', () => {
     expect(names(navigator)).toEqual(['Home_Screen_with_Tabs', 'alert:error']);
     expect(topAlert(navigator)).toMatchObject({ title: UPDATE_FAILED_TITLE, text: why });
     expect(connection.taskReplies.length).toBe(reloadsBefore + 1);
+    expect(takePrinted()).toEqual([`updateTaskValue: the update was not made (${why})`]);
   });
 
   it('a failed reload after a success keeps the list', async () => {
@@ -378,6 +387,7 @@ describe('progress update', () => {
     await settle();
     expect(shownIds(state)).toEqual(['b', 'a']);
     expect(state.lAllProjects).toHaveLength(2);
+    expect(takePrinted()).toEqual(['reloadTasks: the reply holds no task list; the list stays as it was']);
   });
 });
 
@@ -434,6 +444,7 @@ describe('location tagging', () => {
     expect(topAlert(navigator).text).toContain(words);
     expect(state.cardState(a)).toMatchObject({ bTagLocation: false, bPositionTaken: false });
     expect(state.taggedPosition()).toBeNull();
+    expect(takePrinted()).toEqual([expect.stringMatching(/^getCurrentLatitudeAndLongitude failed: /)]);
   });
 
   it('opens the last location of a card in the map link', async () => {
@@ -456,6 +467,7 @@ describe('support, About, logout and the PIN check', () => {
     await settle();
     expect(platform.control.opened).toEqual(['https://wa.me/+1?text=Hi+', 'https://t.me/+2']);
     expect(toasts.getSnapshot()).toHaveLength(1);
+    expect(takePrinted()).toEqual(['openEmail: no plain support e-mail address is known']);
     state.sSupportEmail = 'help@example.test';
     await state.openEmail();
     expect(platform.control.opened.at(-1)).toBe('mailto:help@example.test?subject=Hi%2C%20Please%20write%20down%20your%20query');

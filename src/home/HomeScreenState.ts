@@ -33,6 +33,7 @@ import {
 } from './projectData';
 import { emailLink, isPlainEmailAddress, readSupportContacts, telegramLink, whatsappLink } from './supportLinks';
 import { readUpdateReply } from './updateReply';
+import { appText, type AppTextKey } from '../views/appTexts';
 
 /** The REST operations the hub calls. */
 export type HubConnection = Pick<
@@ -63,7 +64,6 @@ export const FILTER_MODE = 'Filter Tasks by Project';
 export const RECENT_MODE = 'Recent Projects';
 export const FETCHING_LOCATION_TEXT = 'Fetching your current location. This may take a moment, please wait!!..';
 export const UPDATE_FAILED_TITLE = 'Failed to update the task progress !';
-export const LOCATION_FAILED_TITLE = 'Unable to get your current location !';
 
 const l10n = new LocalisationManager();
 
@@ -133,6 +133,11 @@ export class HomeScreenState extends ViewState<HomeScreenState> {
 
   text(key: string): string {
     return l10n.getLLT(this.context, key);
+  }
+
+  /** One of the app's own texts (outside the catalogue) in the current language. */
+  ownText(key: AppTextKey, ...values: string[]): string {
+    return appText(this.context, key, ...values);
   }
 
   override initState(): void {
@@ -473,7 +478,7 @@ export class HomeScreenState extends ViewState<HomeScreenState> {
     // recipients or prefill another message.
     if (!isPlainEmailAddress(this.sSupportEmail)) {
       printLine('openEmail: no plain support e-mail address is known');
-      showToast(this.context, { kind: 'info', text: 'No support e-mail address is available at the moment.' });
+      showToast(this.context, { kind: 'info', text: this.ownText('noSupportEmail') });
       return;
     }
     await this.openLink('openEmail', emailLink(this.sSupportEmail));
@@ -594,8 +599,9 @@ export class HomeScreenState extends ViewState<HomeScreenState> {
     const outcome = readUpdateReply(reply);
     closeLoadingDialog(this.context, loading);
     if (!outcome.ok) {
-      printLine(`updateTaskValue: the update was not made (${outcome.why})`);
-      this.notifications.displayErrorMessage(this.context, UPDATE_FAILED_TITLE, outcome.why);
+      const why = 'serverError' in outcome ? outcome.serverError : this.ownText(outcome.reason);
+      printLine(`updateTaskValue: the update was not made (${why})`);
+      this.notifications.displayErrorMessage(this.context, UPDATE_FAILED_TITLE, why);
       return;
     }
     this.notifications.displaySuccessMessage(
@@ -665,7 +671,7 @@ export class HomeScreenState extends ViewState<HomeScreenState> {
       printLine(`getCurrentLatitudeAndLongitude failed: ${errorText(error)}`);
       closeLoadingDialog(this.context, loading);
       this.patchCard(task, { bTagLocation: false, bPositionTaken: false });
-      this.notifications.displayErrorMessage(this.context, LOCATION_FAILED_TITLE, locationFailureText(error));
+      this.notifications.displayErrorMessage(this.context, this.ownText('locationFailedTitle'), this.locationFailureText(error));
       return;
     }
     closeLoadingDialog(this.context, loading);
@@ -677,6 +683,11 @@ export class HomeScreenState extends ViewState<HomeScreenState> {
       this.bPositionTaken = true;
       this.mCardStates.set(id, card);
     });
+  }
+
+  private locationFailureText(error: unknown): string {
+    const text = errorText(error);
+    return this.ownText(/denied|permission/i.test(text) ? 'locationNotAllowed' : 'positionNotFound', text);
   }
 
   toggleLastLocationMap(task: unknown): void {
@@ -695,10 +706,4 @@ export function taskIdOf(task: unknown): string {
 
 function isTimeout(error: unknown): boolean {
   return error instanceof Error && (error.name === 'TimeoutException' || error.message.includes('TimeoutException'));
-}
-
-function locationFailureText(error: unknown): string {
-  const text = errorText(error);
-  if (/denied|permission/i.test(text)) return `Location access is not allowed for Korvel. Allow it in the settings, then try again.\n(${text})`;
-  return `Your position could not be found. Check that location is switched on, then try again.\n(${text})`;
 }

@@ -75,7 +75,7 @@ export function Home_Screen_with_Tabs({ userName }: { userName: string }) {
     <>
       <IonHeader className="korvel-hub-header">
         <div className="korvel-hub-toprow">
-          <button type="button" className="korvel-hub-menu" aria-label="Menu" onClick={() => state.setDrawerOpen(true)}>
+          <button type="button" className="korvel-hub-menu" aria-label={state.ownText('hubMenu')} onClick={() => state.setDrawerOpen(true)}>
             <IonIcon icon={menu} />
           </button>
           <button type="button" className="korvel-hub-title" onClick={() => state.onTitleTap()}>

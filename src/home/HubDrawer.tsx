@@ -42,7 +42,7 @@ export function HubDrawer({ state }: { state: HomeScreenState }) {
   useStateVersion(state);
   const { context } = state;
   return (
-    <nav className="korvel-drawer" aria-label="Menu">
+    <nav className="korvel-drawer" aria-label={state.ownText('hubMenu')}>
       <div className="korvel-drawer-header">
         <div className="korvel-drawer-logo">
           <img src={appIconAsset} alt="" width={120} height={110} />

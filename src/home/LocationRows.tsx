@@ -46,7 +46,7 @@ export function LocationRows({ state, task }: { state: HomeScreenState; task: un
       )}
       {card.bShowLastLocationMap && !card.bPositionTaken && (
         <>
-          <MapBox latitude={last.latitude} longitude={last.longitude} label="Last location map" />
+          <MapBox latitude={last.latitude} longitude={last.longitude} label={state.ownText('lastLocationMap')} />
           <div className="korvel-location-row">
             <IonIcon icon={map} className="korvel-brand-icon" aria-hidden="true" />
             <button type="button" className="korvel-open-maps" onClick={() => void state._launchUrlForLastLocation(last.latitude, last.longitude)}>
@@ -57,7 +57,7 @@ export function LocationRows({ state, task }: { state: HomeScreenState; task: un
       )}
       {card.bPositionTaken && (
         <>
-          <MapBox latitude={state.dTaggedLatitude} longitude={state.dTaggedLongitude} label="Current location map" />
+          <MapBox latitude={state.dTaggedLatitude} longitude={state.dTaggedLongitude} label={state.ownText('currentLocationMap')} />
           <div style={{ height: 9 }} />
         </>
       )}

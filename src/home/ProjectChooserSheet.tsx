@@ -36,7 +36,7 @@ export function ProjectChooserSheet({ state }: { state: HomeScreenState }) {
     <SwipeDownSheet
       state={state}
       name="ProjectChooser"
-      label="Project chooser"
+      label={state.ownText('chooserSheet')}
       className="korvel-chooser"
       header={
         <>
@@ -57,7 +57,7 @@ export function ProjectChooserSheet({ state }: { state: HomeScreenState }) {
             <button
               type="button"
               className="korvel-sheet-icon-button"
-              aria-label={state.bSearchOpen ? 'Close search' : 'Search projects'}
+              aria-label={state.ownText(state.bSearchOpen ? 'chooserCloseSearch' : 'chooserSearch')}
               onClick={() => (state.bSearchOpen ? state.closeSearch() : state._onSearchTap())}
             >
               <IonIcon icon={state.bSearchOpen ? close : search} />
@@ -67,7 +67,7 @@ export function ProjectChooserSheet({ state }: { state: HomeScreenState }) {
             <button
               type="button"
               className="korvel-sheet-icon-button"
-              aria-label={state.bShowRecentProjects ? 'Show all projects' : 'Show recent projects'}
+              aria-label={state.ownText(state.bShowRecentProjects ? 'chooserShowAll' : 'chooserShowRecent')}
               onClick={() => state.onStarTap()}
             >
               <IonIcon icon={state.bShowRecentProjects ? star : starOutline} />

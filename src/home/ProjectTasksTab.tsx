@@ -29,7 +29,7 @@ export function ProjectTasksTab({ state }: { state: HomeScreenState }) {
           renderCard={(task) => <TaskCard state={state} task={task} />}
         />
       )}
-      <button type="button" className="korvel-filter-button" aria-label="Choose project" onClick={() => state.showProjectSelectionDrawer()}>
+      <button type="button" className="korvel-filter-button" aria-label={state.ownText('chooseProject')} onClick={() => state.showProjectSelectionDrawer()}>
         <IonIcon icon={filter} />
       </button>
     </div>

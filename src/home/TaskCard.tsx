@@ -113,7 +113,7 @@ export function TaskCard({ state, task }: { state: HomeScreenState; task: unknow
               max={100}
               step={10}
               value={card.dValue}
-              aria-label="Progress"
+              aria-label={state.ownText('taskProgress')}
               aria-valuetext={`${numberForm(card.dValue)}%`}
               onPointerDown={startDragging}
               onChange={(event) => state.setSliderValue(task, Number(event.target.value))}

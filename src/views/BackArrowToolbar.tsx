@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
+import { useCatalogue } from '../catalogue/CatalogueProvider';
+import { appText } from './appTexts';
 
 /** A page's top bar: a white back arrow at the start, then the title. */
 export function BackArrowToolbar({
@@ -12,10 +14,11 @@ export function BackArrowToolbar({
   color?: string;
   children: ReactNode;
 }) {
+  const catalogue = useCatalogue();
   return (
     <IonToolbar color={color}>
       <IonButtons slot="start">
-        <IonButton onClick={onBack} aria-label="Back">
+        <IonButton onClick={onBack} aria-label={appText(catalogue, 'back')}>
           <IonIcon slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
         </IonButton>
       </IonButtons>

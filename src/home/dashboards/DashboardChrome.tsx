@@ -22,14 +22,14 @@ export function DashboardSpinner({ label }: { label: string }) {
   );
 }
 
-export function DashboardFailure({ message, onRetry }: { message: string; onRetry: () => void }): ReactNode {
+export function DashboardFailure({ message, retryText, onRetry }: { message: string; retryText: string; onRetry: () => void }): ReactNode {
   return (
     <div className="korvel-dash-centre">
       <div role="alert" style={{ fontSize: 16, fontWeight: 700 }}>
         {message}
       </div>
       <IonButton onClick={onRetry} style={{ '--background': BRAND }}>
-        Try again
+        {retryText}
       </IonButton>
     </div>
   );

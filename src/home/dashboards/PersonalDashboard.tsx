@@ -9,6 +9,7 @@ import { BRAND } from '../../views/brand';
 import { DashboardFailure, DashboardHeader, DashboardSpinner } from './DashboardChrome';
 import { PersonalDashboardState } from './PersonalDashboardState';
 import './dashboards.css';
+import { appText } from '../../views/appTexts';
 
 function Tile({ icon, label, figure }: { icon: string; label: string; figure: number }) {
   return (
@@ -31,8 +32,8 @@ export function PersonalDashboard({ userName }: { userName: string }) {
   const t = (key: string) => texts.getLLT(context, key);
 
   const body = () => {
-    if (state.bIsLoading) return <DashboardSpinner label="Loading your dashboard" />;
-    if (state.sLoadError !== '') return <DashboardFailure message={state.sLoadError} onRetry={() => state.retry()} />;
+    if (state.bIsLoading) return <DashboardSpinner label={appText(context, 'dashboardLoading')} />;
+    if (state.sLoadError !== '') return <DashboardFailure message={appText(context, state.sLoadError)} retryText={appText(context, 'tryAgain')} onRetry={() => state.retry()} />;
     return (
       <>
         <IonRefresher

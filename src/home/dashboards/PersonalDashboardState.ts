@@ -1,6 +1,7 @@
 import { ViewState } from '../../app/ViewState';
 import { printLine } from '../../net/safeLog';
 import { countTasks, decodeObject, isObject } from './dashboardFigures';
+import type { AppTextKey } from '../../views/appTexts';
 
 export interface PersonalDashboardSource {
   getProjectHomeTaskDataFromServer(): Promise<string>;
@@ -26,7 +27,7 @@ export class PersonalDashboardState extends ViewState<PersonalDashboardState> {
   lRisks: unknown[] = [];
   lRoutes: unknown[] = [];
   /** Set when neither the task list nor the issue search could end the loading. */
-  sLoadError = '';
+  sLoadError: AppTextKey | '' = '';
   // Only the newest run of each fetch may write (a retry can overlap a slow earlier run).
   private readonly latest: Record<Fetch, number> = { tasks: 0, issues: 0, risks: 0, routes: 0 };
   private pendingLoaders = 0;
@@ -55,7 +56,7 @@ export class PersonalDashboardState extends ViewState<PersonalDashboardState> {
   private loaderDone(): void {
     this.pendingLoaders--;
     if (this.pendingLoaders === 0 && this.mounted && this.bIsLoading) {
-      this.setState({ bIsLoading: false, sLoadError: 'Your dashboard could not be loaded from the server.' });
+      this.setState({ bIsLoading: false, sLoadError: 'dashboardNotLoaded' });
     }
   }
 

@@ -11,11 +11,13 @@ import { DashboardFailure, DashboardHeader, DashboardSpinner } from './Dashboard
 import { ProjectsDashboardState } from './ProjectsDashboardState';
 import { RadialGauge } from './RadialGauge';
 import './dashboards.css';
+import type { CatalogueContext } from '../../catalogue';
+import { appText } from '../../views/appTexts';
 
-function projectCards(state: ProjectsDashboardState) {
+function projectCards(state: ProjectsDashboardState, context: CatalogueContext) {
   return (
     <>
-      <div className="korvel-project-buttons" role="group" aria-label="Projects">
+      <div className="korvel-project-buttons" role="group" aria-label={appText(context, 'projectsGroup')}>
         {state.lProjectEntries.map((entry, index) => (
           <button
             key={`${entry.id}:${index}`}
@@ -31,7 +33,7 @@ function projectCards(state: ProjectsDashboardState) {
       <div style={{ height: 2 }} />
       <div style={{ height: 2, background: BRAND }} />
       {overallProgress(state.dProgressValue)}
-      {projectDashboardCards(state)}
+      {projectDashboardCards(state, context)}
     </>
   );
 }
@@ -65,7 +67,7 @@ function FigureCard({ icon, title, subtitle, value, testId, gap }: { icon: strin
   );
 }
 
-function projectDashboardCards(state: ProjectsDashboardState) {
+function projectDashboardCards(state: ProjectsDashboardState, context: CatalogueContext) {
   return (
     <>
       <FigureCard icon={handLeftOutline} title=" Open Issues" subtitle=" Total Issues" value={`${state.iOpenIssues} / ${state.iTotalIssues}`} testId="issues-card" gap={150} />
@@ -87,14 +89,14 @@ function projectDashboardCards(state: ProjectsDashboardState) {
           type="button"
           onClick={() => state.toggleMembers()}
           aria-expanded={state.bShowMembers}
-          aria-label="Members"
+          aria-label={appText(context, 'membersToggle')}
           style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}
         >
           <IonIcon icon={state.bShowMembers ? chevronUp : chevronDown} style={{ fontSize: 30, color: '#000' }} aria-hidden="true" />
         </button>
       </div>
       {state.bShowMembers && (
-        <ul className="korvel-members-box" data-testid="members-box" aria-label="Members of the project">
+        <ul className="korvel-members-box" data-testid="members-box" aria-label={appText(context, 'membersBox')}>
           {state.membersShown.map((name, index) => (
             <li key={`${name}:${index}`}>
               <OVText text={name} size={14} />
@@ -113,8 +115,8 @@ export function ProjectsDashboard() {
   const title = new LocalisationManager().getLLT(context, 'dashboard_Projects_Dashboard');
 
   const body = () => {
-    if (state.bIsLoading) return <DashboardSpinner label="Loading the projects" />;
-    if (state.sLoadError !== '') return <DashboardFailure message={state.sLoadError} onRetry={() => state.retry()} />;
+    if (state.bIsLoading) return <DashboardSpinner label={appText(context, 'projectsLoading')} />;
+    if (state.sLoadError !== '') return <DashboardFailure message={appText(context, state.sLoadError)} retryText={appText(context, 'tryAgain')} onRetry={() => state.retry()} />;
     return (
       <>
         <IonRefresher
@@ -127,10 +129,10 @@ export function ProjectsDashboard() {
         </IonRefresher>
         {state.lProjectEntries.length === 0 && (
           <div style={{ padding: 16, textAlign: 'center' }}>
-            <OVText text="No projects were found for you on this server." size={14} alignment="center" />
+            <OVText text={appText(context, 'noProjectsFound')} size={14} alignment="center" />
           </div>
         )}
-        {projectCards(state)}
+        {projectCards(state, context)}
       </>
     );
   };

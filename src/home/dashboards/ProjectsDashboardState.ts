@@ -1,4 +1,5 @@
 import { ViewState } from '../../app/ViewState';
+import type { AppTextKey } from '../../views/appTexts';
 import { printLine } from '../../net/safeLog';
 import { parseDecimal } from '../more/numberText';
 import { countStates, daysToComplete, decodeObject, projectEntryOf, type ProjectEntry } from './dashboardFigures';
@@ -45,7 +46,7 @@ export class ProjectsDashboardState extends ViewState<ProjectsDashboardState> {
   bPicked = false;
   bShowMembers = false;
   /** Set when the first load of the projects failed: the page offers a retry. */
-  sLoadError = '';
+  sLoadError: AppTextKey | '' = '';
   /** The project whose issue and risk figures are shown; replies for any other are dropped. */
   private shownProjectId = '';
   private latestLoad = 0;
@@ -69,14 +70,14 @@ export class ProjectsDashboardState extends ViewState<ProjectsDashboardState> {
       const text = await this.source.getMyProjectsDetails();
       if (text === '') {
         printLine('Received empty data from the server.');
-        if (current() && firstLoad) this.setState({ bIsLoading: false, sLoadError: 'The projects could not be loaded from the server.' });
+        if (current() && firstLoad) this.setState({ bIsLoading: false, sLoadError: 'projectsNotLoaded' });
         else if (current()) this.setState({ bIsLoading: false });
         return;
       }
       const reply = decodeObject(text);
       if (!current()) return;
       if (!('data' in reply)) {
-        this.setState({ bIsLoading: false, sLoadError: firstLoad ? 'The server sent no projects.' : '' });
+        this.setState({ bIsLoading: false, sLoadError: firstLoad ? 'projectsNoneSent' : '' });
         return;
       }
       const projects: unknown[] = Array.isArray(reply.data) ? reply.data : [];
@@ -92,7 +93,7 @@ export class ProjectsDashboardState extends ViewState<ProjectsDashboardState> {
       if (current()) this.setState({ bIsLoading: false });
     } catch (error) {
       printLine(`An error occurred while reading data from the server: ${errorText(error)}`);
-      if (current()) this.setState({ bIsLoading: false, sLoadError: firstLoad ? 'The projects could not be loaded from the server.' : '' });
+      if (current()) this.setState({ bIsLoading: false, sLoadError: firstLoad ? 'projectsNotLoaded' : '' });
     }
   }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink, type LogSink } from '../../net/safeLog';
 import { PersonalDashboardState, type PersonalDashboardSource } from './PersonalDashboardState';
 import { ProjectsDashboardState, type ProjectsDashboardSource } from './ProjectsDashboardState';
+import type { AppTextKey } from '../../views/appTexts';
 
 const settle = async () => {
   for (let i = 0; i < 30; i++) await Promise.resolve();
@@ -55,14 +56,14 @@ describe('PersonalDashboardState', () => {
     expect([state.lCountedTasks.length, state.lCountedApprovalTasks.length, state.lIssues.length, state.lRisks.length, state.lRoutes.length]).toEqual([5, 2, 2, 3, 1]);
   });
 
-  const loadCases: [string, Partial<PersonalDashboardSource>, boolean, string][] = [
+  const loadCases: [string, Partial<PersonalDashboardSource>, boolean, AppTextKey | ''][] = [
     ['an empty issue list ends the loading when the task list fails', { getProjectHomeTaskDataFromServer: () => Promise.reject(new Error('down')) }, false, ''],
     ['an issue reply without "issue" leaves it to the task list', { getMyIssuesData: async () => JSON.stringify({ x: 1 }) }, false, ''],
     [
       'both failing end with a message',
       { getProjectHomeTaskDataFromServer: () => Promise.reject(new Error('down')), getMyIssuesData: async () => '' },
       false,
-      'Your dashboard could not be loaded from the server.',
+      'dashboardNotLoaded',
     ],
   ];
   it.each(loadCases)('%s', async (_name, source, loading, error) => {

@@ -8,6 +8,7 @@ import { ConnectionManager } from '../../rest/ConnectionManager';
 import { settings } from '../../settings';
 import { BRAND } from '../../views/brand';
 import { TaskDetailsBasicState, type TaskInfoItem } from './TaskDetailsBasicState';
+import { appText } from '../../views/appTexts';
 
 // The map library loads only when a tagged task is shown.
 const TaskLocationMap = lazy(() => import('./TaskLocationMap'));
@@ -61,7 +62,7 @@ export function TaskDetailsBasic({ taskId }: { taskId: string }) {
   if (state.bIsLoading) {
     return (
       <Centred>
-        <IonSpinner name="circular" aria-label="Loading the task details" style={{ color: BRAND }} />
+        <IonSpinner name="circular" aria-label={appText(context, 'taskDetailsLoading')} style={{ color: BRAND }} />
       </Centred>
     );
   }
@@ -69,10 +70,10 @@ export function TaskDetailsBasic({ taskId }: { taskId: string }) {
     return (
       <Centred>
         <div role="alert" className="korvel-task-info-label">
-          {state.sLoadError}
+          {appText(context, state.sLoadError)}
         </div>
         <IonButton className="korvel-more-button" onClick={() => state.retry()} style={{ '--background': BRAND }}>
-          Try again
+          {appText(context, 'tryAgain')}
         </IonButton>
       </Centred>
     );

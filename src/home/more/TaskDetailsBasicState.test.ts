@@ -90,12 +90,12 @@ describe('TaskDetailsBasicState', () => {
   });
 
   it.each([
-    ['a time-out', () => Promise.reject(Object.assign(new Error('Connection timed out'), { name: 'TimeoutException' })), 'The server did not answer in time.'],
-    ['a server error', () => Promise.reject(new Error('Server error: 500')), 'The task details could not be loaded from the server.'],
-    ['a reply that is no JSON', async () => '<html>', 'The server sent no details for this task.'],
-    ['an empty data list', async () => JSON.stringify({ data: [] }), 'The server sent no details for this task.'],
-    ['a reply without data', async () => JSON.stringify({ success: true }), 'The server sent no details for this task.'],
-    ['dataelements that are a text', async () => reply('x'), 'The server sent no details for this task.'],
+    ['a time-out', () => Promise.reject(Object.assign(new Error('Connection timed out'), { name: 'TimeoutException' })), 'timedOut'],
+    ['a server error', () => Promise.reject(new Error('Server error: 500')), 'taskDetailsNotLoaded'],
+    ['a reply that is no JSON', async () => '<html>', 'taskNoDetails'],
+    ['an empty data list', async () => JSON.stringify({ data: [] }), 'taskNoDetails'],
+    ['a reply without data', async () => JSON.stringify({ success: true }), 'taskNoDetails'],
+    ['dataelements that are a text', async () => reply('x'), 'taskNoDetails'],
   ])('ends the first fetch on %s with a message, and retry loads again', async (_name, failing, message) => {
     const lines: string[] = [];
     const previous = setLogSink((line) => lines.push(line));

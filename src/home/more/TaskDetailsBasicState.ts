@@ -10,6 +10,7 @@ import {
   type LatLng,
   type MapMarker,
 } from './taskLocation';
+import type { AppTextKey } from '../../views/appTexts';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -79,10 +80,10 @@ function taskMapsOf(reply: string): JsonObject[] | null {
   return null;
 }
 
-function failureText(error: unknown): string {
-  if (error instanceof Error && error.name === 'TimeoutException') return 'The server did not answer in time.';
-  if (error instanceof SyntaxError || error instanceof ReplyShapeError) return 'The server sent no details for this task.';
-  return 'The task details could not be loaded from the server.';
+function failureText(error: unknown): AppTextKey {
+  if (error instanceof Error && error.name === 'TimeoutException') return 'timedOut';
+  if (error instanceof SyntaxError || error instanceof ReplyShapeError) return 'taskNoDetails';
+  return 'taskDetailsNotLoaded';
 }
 
 /** The Task Info tab of a project task's More page: its fields, and the tagged position. */
@@ -93,8 +94,8 @@ export class TaskDetailsBasicState extends ViewState<TaskDetailsBasicState> {
   longitude = 0;
   cameraPosition: CameraPosition = taskCamera({ latitude: 0, longitude: 0 });
   markers: MapMarker[] = [];
-  /** Set when the first fetch failed: the spinner gives way to this and a retry. */
-  sLoadError = '';
+  /** Why the first fetch failed (the spinner gives way to it and a retry); '' while it did not. */
+  sLoadError: AppTextKey | '' = '';
   private latestFetch = 0;
 
   constructor(
@@ -111,7 +112,7 @@ export class TaskDetailsBasicState extends ViewState<TaskDetailsBasicState> {
   async readTaskDataFromServer(taskId: string): Promise<void> {
     // Fetches may overlap (a refresh during a slow first fetch): only the newest one is shown.
     const fetch = ++this.latestFetch;
-    let failure: string | null = null;
+    let failure: AppTextKey | null = null;
     try {
       const reply = await this.env.source.getTaskBasicDetails(taskId);
       const maps = taskMapsOf(reply);
@@ -120,7 +121,7 @@ export class TaskDetailsBasicState extends ViewState<TaskDetailsBasicState> {
         this.setState({ bIsLoading: false, sLoadError: '', lTaskMaps: maps, ...this.positionAfter(maps) });
         return;
       }
-      failure = 'The server sent no details for this task.';
+      failure = 'taskNoDetails';
     } catch (error) {
       printLine(`An error occurred while reading data from the server: ${error instanceof Error ? error.message : String(error)}`);
       failure = failureText(error);

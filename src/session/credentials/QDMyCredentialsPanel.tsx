@@ -5,6 +5,7 @@ import { useViewState } from '../../app/useViewState';
 import { LocalisationManager } from '../../catalogue';
 import { QDMyCredentialsPanelState } from './QDMyCredentialsPanelState';
 import './credentials.css';
+import { appText } from '../../views/appTexts';
 
 /** The panel body: the count line and one button per collaborative space. */
 export function QDProjectsCredentialsPanel({ state }: { state: QDMyCredentialsPanelState }) {
@@ -45,7 +46,7 @@ export function QDMyCredentialsPanel({ callback }: { callback: () => void }) {
   const state = useViewState(() => new QDMyCredentialsPanelState(context, callback));
   if (state.loading) {
     return (
-      <div className="korvel-credentials-loading" role="progressbar" aria-label="Loading collaborative spaces">
+      <div className="korvel-credentials-loading" role="progressbar" aria-label={appText(context, 'credentialsLoading')}>
         <IonSpinner name="crescent" />
       </div>
     );

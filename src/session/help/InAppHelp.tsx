@@ -6,6 +6,8 @@ import { getFormatedSubtitle, type HelpNode } from './helpTopics';
 import { InAppHelpState, type HelpSource, type VideoRequest } from './InAppHelpState';
 import './help.css';
 import { BackArrowToolbar } from '../../views/BackArrowToolbar';
+import type { CatalogueContext } from '../../catalogue';
+import { appText } from '../../views/appTexts';
 
 function NodeCard({
   node,
@@ -70,15 +72,15 @@ function TopicTree({ state }: { state: InAppHelpState }) {
   );
 }
 
-function Retry({ onRetry }: { onRetry: () => void }) {
+function Retry({ onRetry, context }: { onRetry: () => void; context: CatalogueContext }) {
   return (
     <IonButton onClick={onRetry} style={{ marginTop: 16, '--background': '#236C95' }}>
-      Try again
+      {appText(context, 'tryAgain')}
     </IonButton>
   );
 }
 
-function Body({ state }: { state: InAppHelpState }) {
+function Body({ state, context }: { state: InAppHelpState; context: CatalogueContext }) {
   if (!state.bOnline) {
     return (
       <div className="korvel-help-centre" role="status">
@@ -91,18 +93,16 @@ function Body({ state }: { state: InAppHelpState }) {
   if (state.bLoading) {
     return (
       <div className="korvel-help-centre">
-        <IonSpinner aria-label="Loading help topics" />
+        <IonSpinner aria-label={appText(context, 'helpLoadingTopics')} />
       </div>
     );
   }
   if (state.bMetadataFailed) {
     return (
       <div className="korvel-help-centre" role="alert">
-        <span style={{ fontSize: 20, fontWeight: 700 }}>The help videos could not be loaded.</span>
-        <span style={{ fontSize: 16 }}>
-          The help service did not answer as expected. Please try again in a moment.
-        </span>
-        <Retry onRetry={() => state.retry()} />
+        <span style={{ fontSize: 20, fontWeight: 700 }}>{appText(context, 'helpVideosNotLoaded')}</span>
+        <span style={{ fontSize: 16 }}>{appText(context, 'helpServiceUnexpected')}</span>
+        <Retry onRetry={() => state.retry()} context={context} />
       </div>
     );
   }
@@ -134,7 +134,7 @@ export function InAppHelp({ source, openVideo }: InAppHelpProps) {
         </BackArrowToolbar>
       </IonHeader>
       <IonContent>
-        <Body state={state} />
+        <Body state={state} context={context} />
       </IonContent>
     </div>
   );

@@ -7,6 +7,8 @@ import type { EntrySpec } from '../../nav/Navigator';
 import { CustomText } from '../../views/CustomText';
 import { LOGIN_PAGE_ROUTE, LoginPageState } from './LoginPageState';
 import './login.css';
+import { firstScreenTexts } from '../../views/appTexts/firstScreenTexts';
+import { entryText } from '../../views/appTexts/lookup';
 
 export const loginBannerAsset = 'assets/images/top5.png';
 export const appIconAsset = 'assets/images/latest_app_icon.png';
@@ -78,7 +80,7 @@ export function LoginPage() {
             <button
               type="button"
               className="korvel-login-eye"
-              aria-label={state.bPasswordVisible ? 'Hide password' : 'Show password'}
+              aria-label={entryText(context, state.bPasswordVisible ? firstScreenTexts.loginHidePassword : firstScreenTexts.loginShowPassword)}
               aria-pressed={state.bPasswordVisible}
               onClick={() => state.togglePasswordVisible()}
             >
@@ -102,7 +104,7 @@ export function LoginPage() {
             <button
               type="button"
               className="korvel-login-gear"
-              aria-label="Server settings"
+              aria-label={entryText(context, firstScreenTexts.loginServerSettings)}
               aria-expanded={state.bServerBlockVisible}
               onClick={() => state.toggleServerBlock()}
             >

@@ -6,6 +6,9 @@ import type { RouteHandle } from '../../nav/Navigator';
 import type { Clock } from '../../platform/types';
 import { PinLockState } from './PinLockState';
 import './pin.css';
+import { useCatalogue } from '../../catalogue/CatalogueProvider';
+import { firstScreenTexts } from '../../views/appTexts/firstScreenTexts';
+import { entryText } from '../../views/appTexts/lookup';
 
 export const PIN_LOCK_ROUTE = 'PinLock';
 export const PIN_LOCK_TITLE = 'Please enter passcode.';
@@ -18,6 +21,7 @@ const keypadRows = [
 
 function PinLockPage({ clock, pin, onOpened }: { clock: Clock; pin: string; onOpened: () => void }) {
   const state = useViewState(() => new PinLockState(clock, pin, onOpened));
+  const catalogue = useCatalogue();
   const digitKey = (digit: string) => (
     <button key={digit} type="button" className="korvel-pin-key" onClick={() => state.typeDigit(digit)}>
       {digit}
@@ -30,7 +34,12 @@ function PinLockPage({ clock, pin, onOpened }: { clock: Clock; pin: string; onOp
         <div
           className={`korvel-pin-dots${state.wrong ? ' korvel-pin-dots-wrong' : ''}`}
           role="status"
-          aria-label={`${state.entered.length} of ${state.places} digits entered${state.wrong ? ', wrong passcode' : ''}`}
+          aria-label={entryText(
+            catalogue,
+            state.wrong ? firstScreenTexts.pinDigitsEnteredWrong : firstScreenTexts.pinDigitsEntered,
+            String(state.entered.length),
+            String(state.places),
+          )}
           data-wrong={state.wrong}
         >
           {Array.from({ length: state.places }, (_, index) => (
@@ -51,7 +60,7 @@ function PinLockPage({ clock, pin, onOpened }: { clock: Clock; pin: string; onOp
             <span className="korvel-pin-key-empty" />
             {digitKey('0')}
             {state.entered.length > 0 ? (
-              <button type="button" className="korvel-pin-key korvel-pin-key-delete" aria-label="Delete" onClick={() => state.deleteDigit()}>
+              <button type="button" className="korvel-pin-key korvel-pin-key-delete" aria-label={entryText(catalogue, firstScreenTexts.pinDelete)} onClick={() => state.deleteDigit()}>
                 <IonIcon icon={backspaceOutline} aria-hidden="true" />
               </button>
             ) : (

@@ -8,6 +8,7 @@ import { PIN_MAX_LENGTH } from './pinRules';
 import { type PinField, SetPINWidgetState } from './SetPINWidgetState';
 import './pin.css';
 import { BackArrowToolbar } from '../../views/BackArrowToolbar';
+import { appText } from '../../views/appTexts';
 
 export const SET_PIN_ROUTE = 'SetPINWidget';
 const LENGTH_CAPTION = '[Min: 4 Characters, Max: 6 Characters]';
@@ -79,7 +80,7 @@ export function SetPINWidget({ closePage }: { closePage: () => void }) {
                 <button
                   type="button"
                   className="korvel-set-pin-eye"
-                  aria-label={state.currentPinVisible ? 'Hide current PIN' : 'Show current PIN'}
+                  aria-label={appText(context, state.currentPinVisible ? 'pinHideCurrent' : 'pinShowCurrent')}
                   onClick={() => state.toggleCurrentPinVisible()}
                 >
                   <IonIcon icon={state.currentPinVisible ? eyeOffOutline : eyeOutline} aria-hidden="true" />

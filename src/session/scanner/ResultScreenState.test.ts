@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { ResultScreenState, storeFailedText } from './ResultScreenState';
+import { afterEach, describe, expect, it } from 'vitest';
+import { appTextTable } from '../../views/appTexts';
+import { ResultScreenState } from './ResultScreenState';
 import { makeScannerWorld } from './scannerFakes.test-support';
 import { SCANNED_DOMAIN_PREFERENCE } from './scannerContext';
+import { takePrinted } from '../../testing/printedLines';
 
 function openResultPage(scannedText: string) {
   const world = makeScannerWorld();
@@ -14,10 +16,16 @@ function openResultPage(scannedText: string) {
   return { ...world, state, names };
 }
 
+// The page prints each line it reads and what each token of it gives, and nothing else.
+afterEach(() => {
+  expect(takePrinted().filter((line) => !/^(Scanned line: |Token )/.test(line))).toEqual([]);
+});
+
 describe('ResultScreenState', () => {
   it('shows the host and whether it may be accepted', () => {
     const { state } = openResultPage('https://plm.example.com:8443/x');
     expect(state.extractURLFromTheScannedText()).toBe('plm.example.com8443');
+    expect(takePrinted()).toContain('Token https://plm.example.com:8443/x gives plm.example.com8443');
     expect(state.bFound).toBe(true);
     const empty = openResultPage('').state;
     expect(empty.extractURLFromTheScannedText()).toBe('Noting scanned !');
@@ -44,7 +52,8 @@ describe('ResultScreenState', () => {
     await state.looksCool();
     expect(names()).toEqual(['configureServerPage', 'TextRecognizerScreen', 'ResultScreen']);
     expect(state.bStoring).toBe(false);
-    expect(toasts.toasts).toMatchObject([{ kind: 'error', text: storeFailedText }]);
+    expect(toasts.toasts).toMatchObject([{ kind: 'error', text: appTextTable.scannerStoreFailed.en }]);
+    expect(takePrinted()).toContain('The scanned server name could not be stored: Error: disk full');
     preferences.setString = setString;
     await state.looksCool();
     expect(await preferences.getString(SCANNED_DOMAIN_PREFERENCE)).toBe('plm.example.com');

@@ -2,8 +2,8 @@ import { ViewState } from '../../app/ViewState';
 import { extractURLFromTheScannedText as extractHost } from './extractURLFromTheScannedText';
 import { SCANNED_DOMAIN_PREFERENCE, type ScannerContext } from './scannerContext';
 import { showToast } from '../../views/toast/showToast';
+import { appText } from '../../views/appTexts';
 
-export const storeFailedText = 'The server name could not be saved. Please try again.';
 
 /** The confirmation page: shows the host read from `scannedText` and lets the user accept it. */
 export class ResultScreenState extends ViewState {
@@ -45,7 +45,7 @@ export class ResultScreenState extends ViewState {
           this.bStoring = false;
         });
       }
-      showToast(this.context, { kind: 'error', text: storeFailedText, position: 'bottom' });
+      showToast(this.context, { kind: 'error', text: appText(this.context, 'scannerStoreFailed'), position: 'bottom' });
       return;
     }
     this.context.navigator.pop();

@@ -9,6 +9,7 @@ import type { ScannerDevices } from './scannerContext';
 import { TextRecognizerScreenState } from './TextRecognizerScreenState';
 import './scanner.css';
 import { BackArrowToolbar } from '../../views/BackArrowToolbar';
+import { appText } from '../../views/appTexts';
 
 function openResultScreen(context: BuildContext, scannedText: string): void {
   context.navigator.push({
@@ -42,9 +43,8 @@ export function TextRecognizerScreen({ devices }: { devices: ScannerDevices }) {
   let body;
   if (!state.bCameraPermissionGranted) body = <Message text="Camera permission denied" />;
   else if (state.cameras === null) body = <IonProgressBar type="indeterminate" />;
-  else if (state.bNoBackCamera) body = <Message text="No back-facing camera was found on this device." />;
-  else if (state.bCameraFailed)
-    body = <Message text="The camera could not be started. Close other apps that use it and try again." />;
+  else if (state.bNoBackCamera) body = <Message text={appText(context, 'scannerNoCamera')} />;
+  else if (state.bCameraFailed) body = <Message text={appText(context, 'scannerCameraBusy')} />;
   else {
     body = (
       <div className="korvel-scanner-stage">

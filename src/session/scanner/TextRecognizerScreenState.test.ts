@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { backCamera, makeScannerWorld, settle } from './scannerFakes.test-support';
 import { scanFailedText, scanningText, TextRecognizerScreenState } from './TextRecognizerScreenState';
+import { takePrinted } from '../../testing/printedLines';
 
 function openCameraPage(adjust: (world: ReturnType<typeof makeScannerWorld>) => void = () => {}) {
   const world = makeScannerWorld();
@@ -54,6 +55,7 @@ describe('TextRecognizerScreenState opening', () => {
     expect(state.bCameraFailed).toBe(true);
     expect(state.cameraController).toBeNull();
     expect(camera.controllers[0].disposed).toBe(true);
+    expect(takePrinted()).toEqual([expect.stringMatching(/^Error starting the camera: /)]);
   });
 });
 
@@ -67,6 +69,7 @@ describe('TextRecognizerScreenState scanning', () => {
     await scan;
     expect(navigator.entries.map((e) => e.name)).toEqual(['configureServerPage', 'TextRecognizerScreen']);
     expect(showResult).toHaveBeenCalledWith('Tabs\nhttps://plm.example.com/3dspace');
+    expect(takePrinted()).toEqual(['Scanned text: Tabs', 'https://plm.example.com/3dspace']);
     expect(scanningText).toBe('Scanning your url.\n Please wait!!');
   });
 
@@ -78,6 +81,7 @@ describe('TextRecognizerScreenState scanning', () => {
     expect(showResult).not.toHaveBeenCalled();
     expect(navigator.topmost?.name).toBe('TextRecognizerScreen');
     expect(toasts.toasts).toMatchObject([{ kind: 'error', text: scanFailedText, durationMs: 4000 }]);
+    expect(takePrinted()).toEqual(['Error scanning image: Error: engine failed']);
     await clock.advance(4000);
     expect(toasts.toasts).toHaveLength(0);
   });
@@ -89,6 +93,7 @@ describe('TextRecognizerScreenState scanning', () => {
     navigator.tapOutside(navigator.topmost!);
     await scan;
     expect(navigator.entries.map((e) => e.name)).toEqual(['configureServerPage', 'TextRecognizerScreen']);
+    expect(takePrinted()).toEqual([expect.stringMatching(/^Scanned text: /)]);
   });
 
   it('does nothing before a camera is ready', async () => {

@@ -3,9 +3,10 @@ import type { TextRecognitionService } from '../../platform/textRecognition';
 import type { Platform } from '../../platform/types';
 import type { DialogContext } from '../../views/alert/AlertDialog';
 import type { ToastContext } from '../../views/toast/showToast';
+import type { CatalogueContext } from '../../catalogue';
 
 /** What the scanner pages need of their caller's context. */
-export interface ScannerContext extends DialogContext, ToastContext {
+export interface ScannerContext extends DialogContext, ToastContext, CatalogueContext {
   readonly platform: Pick<Platform, 'preferences' | 'lifecycle'>;
 }
 

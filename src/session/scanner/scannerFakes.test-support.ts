@@ -86,7 +86,7 @@ export function makeScannerWorld() {
       return () => lifecycleListeners.delete(listener);
     },
   };
-  const context: ScannerContext = { navigator, clock, toasts, platform: { preferences, lifecycle } };
+  const context: ScannerContext = { navigator, clock, toasts, platform: { preferences, lifecycle }, localizations: null };
   const camera = new FakeCamera();
   const recognizer = new FakeRecognizer();
   const devices: ScannerDevices = { camera, recognition: recognizer };

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { _AppLocalizationsDelegate } from '../../catalogue';
 import { Navigator } from '../../nav/Navigator';
 import { FakeClock } from '../../platform/node/FakeClock';
@@ -7,6 +7,7 @@ import type { Platform } from '../../platform/types';
 import { alertButtonActions, type AlertOptions } from '../../views/alert/AlertDialog';
 import { ToastCenter } from '../../views/toast/ToastCenter';
 import { AGREE_TERMS_TEXT, CONFIGURE_SERVER_ROUTE, ConfigureServerState, ENTER_SERVER_NAME_TEXT } from './ConfigureServerState';
+import { takePrinted } from '../../testing/printedLines';
 
 const DOMAIN = '3DX_DOMAIN_NAME';
 const SCANNED = 'SCANNED_3DX_DOMAIN_NAME';
@@ -29,10 +30,17 @@ async function openServerPage(prefs: Record<string, string> = {}, openScanner?: 
   const state = new ConfigureServerState(context, openScanner ? { openScanner } : {});
   state.attach();
   await clock.advance(0);
+  // Each load prints which server mode it opened in.
+  expect(takePrinted()).toEqual([`Demo server: ${state.bEnableDemoServer}`]);
   const names = () => navigator.entries.map((e) => e.name);
   const toastTitles = () => toasts.toasts.map((t) => [t.kind, t.title, t.text, t.position]);
   return { state, preferences, navigator, toasts, clock, names, toastTitles };
 }
+
+// Beyond the load line, the page prints only the terms' switch and the reloads after a scan.
+afterEach(() => {
+  expect(takePrinted().filter((line) => !/^(Demo server|Terms of use shown): (true|false)$/.test(line))).toEqual([]);
+});
 
 describe('load', () => {
   it.each([
@@ -93,6 +101,7 @@ describe('check boxes', () => {
     state.setAgreeTerms(true);
     state.setOpenTerms(false);
     expect(state).toMatchObject({ bOpenTermsAndConditions: false, bAgreeTermsAndConditions: true });
+    expect(takePrinted()).toEqual(['Terms of use shown: true', 'Terms of use shown: false']);
   });
 });
 
@@ -152,6 +161,7 @@ describe('submit', () => {
     await state.submit();
     expect(names()).toEqual(['LoginPage', CONFIGURE_SERVER_ROUTE]);
     expect(toasts.toasts[0]).toMatchObject({ kind: 'error', title: 'The server setting could not be saved.' });
+    expect(takePrinted()).toEqual(['The server setting could not be saved: Error: disk full']);
   });
 });
 

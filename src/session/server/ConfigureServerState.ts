@@ -7,6 +7,7 @@ import { showAlertDialog } from '../../views/alert/AlertDialog';
 import { showToast } from '../../views/toast/showToast';
 import { PreferenceKeys } from '../../store/registry';
 import { DOMAIN_NAME_PREFERENCE } from '../login/loginStorage';
+import { appText } from '../../views/appTexts';
 
 export const CONFIGURE_SERVER_ROUTE = 'configureServerPage';
 export const SCANNED_DOMAIN_NAME_PREFERENCE = PreferenceKeys.scannedDomainName;
@@ -145,7 +146,7 @@ export class ConfigureServerState extends ViewState<ConfigureServerState> {
       printLine(`The server setting could not be saved: ${String(error)}`);
       if (this.mounted) {
         this.setState({ bSaving: false });
-        this.errorToast('The server setting could not be saved.', String(error));
+        this.errorToast(appText(this.context, 'serverSaveFailed'), String(error));
       }
       return;
     }

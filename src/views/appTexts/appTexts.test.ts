@@ -32,9 +32,13 @@ describe("the app's own texts", () => {
   it('follow the installed language, English before any, and fill in values', async () => {
     expect(appText({ localizations: null }, 'tryAgain')).toBe('Try again');
     await preloadLanguage('fr');
-    const french: CatalogueContext = { localizations: new _AppLocalizationsDelegate().load({ languageCode: 'fr' }) };
+    const french: CatalogueContext = {
+      localizations: new _AppLocalizationsDelegate().load({ languageCode: 'fr' }),
+    };
     expect(appText(french, 'tryAgain')).toBe('Réessayer');
     expect(appText(french, 'decisionNotConfirmed', 'x')).toBe("La décision n'a pas été confirmée : x");
-    expect(appText({ localizations: null }, 'decisionNotConfirmed')).toBe('The decision was not confirmed: {0}');
+    expect(appText({ localizations: null }, 'decisionNotConfirmed')).toBe(
+      'The decision was not confirmed: {0}',
+    );
   });
 });

@@ -1,8 +1,12 @@
 import type { CatalogueContext } from '../../catalogue';
 import type { LanguageCode } from '../../catalogue/languages';
+import { entryText } from './lookup';
 import { approvalTexts } from './approvalTexts';
 import { commonTexts } from './commonTexts';
 import { routeTexts } from './routeTexts';
+import { firstScreenTexts } from './firstScreenTexts';
+import { homeTexts } from './homeTexts';
+import { sessionTexts } from './sessionTexts';
 
 /** One text of the app's own, in each of the twelve languages; "{0}", "{1}" stand for values. */
 export type AppTextEntry = Readonly<Record<LanguageCode, string>>;
@@ -15,13 +19,14 @@ export const appTextTable = {
   ...commonTexts,
   ...approvalTexts,
   ...routeTexts,
+  ...homeTexts,
+  ...sessionTexts,
+  ...firstScreenTexts,
 } as const satisfies Record<string, AppTextEntry>;
 
 export type AppTextKey = keyof typeof appTextTable;
 
 /** The text in the catalogue's current language (English before one is installed), values filled in. */
 export function appText(context: CatalogueContext, key: AppTextKey, ...values: string[]): string {
-  const language: LanguageCode = context.localizations?.localeName ?? 'en';
-  const entry: AppTextEntry = appTextTable[key];
-  return entry[language].replace(/\{(\d)\}/g, (placeholder, index: string) => values[Number(index)] ?? placeholder);
+  return entryText(context, appTextTable[key], ...values);
 }
