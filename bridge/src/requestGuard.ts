@@ -27,10 +27,10 @@ export function namesOwnHost(req: IncomingMessage, port: number): boolean {
 }
 
 /**
- * Why an API request is refused, or null when it may pass: it must name the bridge itself as
- * host (no DNS rebinding), come from the bridge's own page and carry this launch's token.
+ * Why a request is refused as not coming from the bridge's own page, or null: it must name the
+ * bridge itself as host (no DNS rebinding) and come from the bridge's own origin.
  */
-export function refusalOf(req: IncomingMessage, port: number, token: string): string | null {
+export function foreignRequestRefusal(req: IncomingMessage, port: number): string | null {
   if (!namesOwnHost(req, port)) return 'foreign host';
   const origin = single(req.headers.origin);
   if (origin !== undefined) {
@@ -38,6 +38,16 @@ export function refusalOf(req: IncomingMessage, port: number, token: string): st
   } else if (single(req.headers['sec-fetch-site']) !== 'same-origin') {
     return 'no origin';
   }
+  return null;
+}
+
+/**
+ * Why an API request is refused, or null when it may pass: it must come from the bridge's own
+ * page (foreignRequestRefusal) and carry this launch's token.
+ */
+export function refusalOf(req: IncomingMessage, port: number, token: string): string | null {
+  const foreign = foreignRequestRefusal(req, port);
+  if (foreign) return foreign;
   const given = single(req.headers[BRIDGE_TOKEN_HEADER]);
   if (!given || !sameText(given, token)) return 'bad token';
   return null;

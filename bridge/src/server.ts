@@ -5,7 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { lookup } from 'node:dns/promises';
 import path from 'node:path';
 import { base64 } from '@scure/base';
-import { nodeHttpTransport } from '../../src/platform/node/nodeHttpTransport';
+import { nodeHttpTransport, trustedRoots } from '../../src/platform/node/nodeHttpTransport';
 import type { HttpTransport } from '../../src/platform/types';
 import {
   BRIDGE_CLOSED_PATH,
@@ -16,6 +16,7 @@ import {
 import type { BridgeErrorKind, BridgeHttpReply, BridgeResolveReply } from '../../src/platform/web/bridgeProtocol';
 import { BridgeInputError, errorKindOf, errorMessageOf, parseHttpRequest } from './bridgedHttp';
 import { closedPageHtml, REOPEN_HANDLER } from './closedPage';
+import { mediaRoute } from './mediaRoute';
 import { appPagePolicy, bundledPagePolicy, handlerHash, inlineStyleHashes, readPolicySources, standalonePagePolicy, type PagePolicySources } from './pagePolicy';
 import { namesOwnHost, refusalOf } from './requestGuard';
 import { injectToken, lookupStatic, mimeTypeOf } from './staticFiles';
@@ -126,6 +127,7 @@ export async function startBridge(options: BridgeOptions): Promise<RunningBridge
   });
   const token = randomBytes(32).toString('base64url');
   const policySources = readPolicySources(distDir);
+  const media = mediaRoute({ ca: trustedRoots(readExtraCa(options.extraCaFile)), log });
   let port = 0;
 
   async function serveIndex(res: ServerResponse, head: boolean): Promise<void> {
@@ -264,6 +266,7 @@ export async function startBridge(options: BridgeOptions): Promise<RunningBridge
     }
     // The raw path, so that an encoded traversal is judged as sent.
     const rawPath = (req.url ?? '/').split('?')[0];
+    if (await media.handle(req, res, pathname, port, token)) return;
     if (pathname === BRIDGE_HTTP_PATH || pathname === BRIDGE_RESOLVE_PATH) {
       if (req.method !== 'POST') {
         sendError(res, 405, 'refused', 'POST only');
@@ -313,6 +316,7 @@ export async function startBridge(options: BridgeOptions): Promise<RunningBridge
     token,
     stop: () =>
       new Promise<void>((resolve) => {
+        media.close();
         server.close(() => resolve());
         server.closeAllConnections();
       }),

@@ -178,6 +178,17 @@ export interface SystemBack {
   onBack(listener: () => void): () => void;
 }
 
+/** An address the platform's video element can load, held while a player needs it. */
+export interface PlayableAddress {
+  readonly url: string;
+  release(): void;
+}
+
+/** Turns a network video's address into one the platform's player can load. */
+export interface MediaAddresses {
+  playable(url: string): Promise<PlayableAddress>;
+}
+
 /** The platform's services, chosen once at start-up and handed down. */
 export interface Platform {
   readonly kind: 'web' | 'native' | 'node';
@@ -196,4 +207,6 @@ export interface Platform {
   scheduler: MinuteScheduler;
   http: HttpTransport;
   systemBack?: SystemBack;
+  /** Where absent, a video is loaded from its own address. */
+  media?: MediaAddresses;
 }

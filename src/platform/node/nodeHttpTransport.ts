@@ -13,7 +13,8 @@ export interface NodeTransportOptions {
   maxResponseBytes?: number;
 }
 
-function trustedRoots(extra: string[]): string[] {
+/** The system roots, the given ones and NODE_EXTRA_CA_CERTS: what every outgoing TLS connection trusts. */
+export function trustedRoots(extra: string[]): string[] {
   const roots = [...tls.rootCertificates, ...extra];
   const fromEnv = process.env.NODE_EXTRA_CA_CERTS;
   if (fromEnv) {

@@ -1,13 +1,15 @@
 import { base64 } from '@scure/base';
-import type { HttpTransport, NameResolver, ResolvedAddress, TransportResponse } from '../types';
+import type { HttpTransport, MediaAddresses, NameResolver, ResolvedAddress, TransportResponse } from '../types';
 import { SocketError, TransportTimeoutError } from '../types';
 import {
   BRIDGE_HTTP_PATH,
+  BRIDGE_MEDIA_PATH,
+  BRIDGE_MEDIA_RELEASE_PATH,
   BRIDGE_RESOLVE_PATH,
   BRIDGE_TOKEN_HEADER,
   BRIDGE_TOKEN_META,
 } from './bridgeProtocol';
-import type { BridgeErrorReply, BridgeHttpReply, BridgeHttpRequest, BridgeResolveReply } from './bridgeProtocol';
+import type { BridgeErrorReply, BridgeHttpReply, BridgeHttpRequest, BridgeMediaReply, BridgeResolveReply } from './bridgeProtocol';
 
 /** A failed certificate or host-name check on the server's side of the bridge. */
 export class TlsHandshakeError extends Error {
@@ -61,7 +63,7 @@ function isHttpReply(value: unknown): value is BridgeHttpReply {
 }
 
 /** Transport and name lookups through the device bridge (see bridge/src/server.ts). */
-export function bridgeClient(options: BridgeClientOptions): { http: HttpTransport; names: NameResolver } {
+export function bridgeClient(options: BridgeClientOptions): { http: HttpTransport; names: NameResolver; media: MediaAddresses } {
   const doFetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   const base = options.baseUrl ?? '';
 
@@ -110,6 +112,27 @@ export function bridgeClient(options: BridgeClientOptions): { http: HttpTranspor
         if (isErrorReply(reply)) throw errorFromReply(reply, request.url);
         if (!isHttpReply(reply)) throw new Error('The device bridge gave a reply of an unknown form');
         return { status: reply.status, headers: reply.headers, body: base64.decode(reply.bodyBase64) };
+      },
+    },
+    media: {
+      // A video element sends no token and trusts only the browser's roots: the bridge mints
+      // a same-origin address that streams the video over its own verified connection.
+      async playable(url) {
+        const reply = await post(BRIDGE_MEDIA_PATH, { url }, 30_000);
+        if (isErrorReply(reply)) throw errorFromReply(reply, url);
+        const path = (reply as Partial<BridgeMediaReply> | null)?.path;
+        if (typeof path !== 'string' || !path.startsWith(`${BRIDGE_MEDIA_PATH}/`)) {
+          throw new Error('The device bridge gave a reply of an unknown form');
+        }
+        let released = false;
+        return {
+          url: base + path,
+          release() {
+            if (released) return;
+            released = true;
+            post(BRIDGE_MEDIA_RELEASE_PATH, { path }, 30_000).catch(() => undefined);
+          },
+        };
       },
     },
     names: {

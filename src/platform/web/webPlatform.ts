@@ -83,5 +83,6 @@ export async function createWebPlatform(): Promise<Platform> {
     scheduler: minuteScheduler(clock),
     http: bridge.http,
     systemBack: webSystemBack(),
+    media: bridge.media,
   };
 }

@@ -1,3 +1,4 @@
+import type { MediaAddresses, PlayableAddress } from '../../platform/types';
 import type { NetworkVideoPlayer } from './networkVideoPlayer';
 
 const progressEvents = ['timeupdate', 'durationchange', 'play', 'pause', 'ended', 'seeked', 'loadedmetadata'];
@@ -6,23 +7,38 @@ const progressEvents = ['timeupdate', 'durationchange', 'play', 'pause', 'ended'
 export class HtmlVideoPlayer implements NetworkVideoPlayer {
   readonly element: HTMLVideoElement;
   private initializing: Promise<void> | null = null;
+  private address: PlayableAddress | null = null;
+  private disposed = false;
 
-  constructor(url: URL) {
+  /** `media` gives the address the element loads (in a browser, through the device bridge). */
+  constructor(
+    private readonly url: URL,
+    private readonly media?: MediaAddresses,
+  ) {
     this.element = document.createElement('video');
     this.element.preload = 'auto';
     this.element.playsInline = true;
-    this.element.src = url.href;
   }
 
   initialize(): Promise<void> {
+    this.initializing ??= this.load();
+    return this.initializing;
+  }
+
+  private async load(): Promise<void> {
     const video = this.element;
-    this.initializing ??= new Promise<void>((resolve, reject) => {
-      if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) return resolve();
+    const address = this.media ? await this.media.playable(this.url.href) : { url: this.url.href, release: () => undefined };
+    if (this.disposed) {
+      address.release();
+      throw new Error('The player was released');
+    }
+    this.address = address;
+    await new Promise<void>((resolve, reject) => {
       video.addEventListener('loadeddata', () => resolve(), { once: true });
       video.addEventListener('error', () => reject(new Error(video.error?.message || 'The video cannot be loaded')), { once: true });
+      video.src = address.url;
       video.load();
     });
-    return this.initializing;
   }
 
   play(): Promise<void> {
@@ -61,6 +77,9 @@ export class HtmlVideoPlayer implements NetworkVideoPlayer {
   }
 
   dispose(): void {
+    this.disposed = true;
+    this.address?.release();
+    this.address = null;
     const video = this.element;
     video.pause();
     // Dropping the source ends the download as well as the playback.

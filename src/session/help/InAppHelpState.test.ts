@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildHelpTree, getFormatedSubtitle } from './helpTopics';
 import { InAppHelpState, type HelpSource } from './InAppHelpState';
+import { takePrinted } from '../../testing/printedLines';
 
 const settle = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -19,6 +20,11 @@ function openHelp(source: Partial<HelpSource>) {
 }
 
 const metadata = (entries: unknown[]) => JSON.stringify({ response: entries });
+
+// The page prints each metadata reply it reads, and nothing else.
+afterEach(() => {
+  expect(takePrinted().filter((line) => !line.startsWith('Help videos metadata: '))).toEqual([]);
+});
 
 describe('help topic tree', () => {
   it('holds 18 topics in 4 sections, with their numbers in order', () => {
@@ -83,6 +89,7 @@ describe('InAppHelpState', () => {
     const getHelpVideosURLMetaData = vi.fn(async () => reply);
     const { state } = openHelp({ getHelpVideosURLMetaData });
     await settle();
+    expect(takePrinted()).toEqual([`Help videos metadata: ${reply}`]);
     expect(state.bLoading).toBe(false);
     expect(state.bMetadataFailed).toBe(true);
     getHelpVideosURLMetaData.mockResolvedValue(metadata([{ topic_number: '1.1', topic_video_url: 'https://h/a.webm' }]));

@@ -9,9 +9,10 @@ import type { NetworkVideoPlayer } from './networkVideoPlayer';
 import { VideoPlayerScreenState } from './VideoPlayerScreenState';
 import './help.css';
 import { BackArrowToolbar } from '../../views/BackArrowToolbar';
+import { appText } from '../../views/appTexts';
 
 /** Position along the bottom edge of the video; dragging it seeks. */
-function ProgressBar({ player }: { player: NetworkVideoPlayer }) {
+function ProgressBar({ player, label }: { player: NetworkVideoPlayer; label: string }) {
   const subscribe = useMemo(() => player.subscribe.bind(player), [player]);
   const position = useSyncExternalStore(subscribe, () => player.position);
   const duration = useSyncExternalStore(subscribe, () => player.duration);
@@ -20,7 +21,7 @@ function ProgressBar({ player }: { player: NetworkVideoPlayer }) {
     <input
       type="range"
       className="korvel-video-progress"
-      aria-label="Video progress"
+      aria-label={label}
       min={0}
       max={known ? duration : 1}
       step={0.01}
@@ -31,7 +32,7 @@ function ProgressBar({ player }: { player: NetworkVideoPlayer }) {
   );
 }
 
-function VideoArea({ player }: { player: NetworkVideoPlayer }) {
+function VideoArea({ player, progressLabel }: { player: NetworkVideoPlayer; progressLabel: string }) {
   const holder = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const box = holder.current;
@@ -41,7 +42,7 @@ function VideoArea({ player }: { player: NetworkVideoPlayer }) {
   }, [player]);
   return (
     <div className="korvel-video-area" ref={holder} data-testid="help-video">
-      <ProgressBar player={player} />
+      <ProgressBar player={player} label={progressLabel} />
     </div>
   );
 }
@@ -56,7 +57,7 @@ export interface VideoPlayerScreenProps {
 export function VideoPlayerScreen({ topic, subtitle, videoUrl }: VideoPlayerScreenProps) {
   const context = useBuildContext();
   const state = useViewState(
-    () => new VideoPlayerScreenState(context, topic, subtitle, videoUrl, (url) => new HtmlVideoPlayer(url)),
+    () => new VideoPlayerScreenState(context, topic, subtitle, videoUrl, (url) => new HtmlVideoPlayer(url, context.platform.media)),
   );
   const player = state.player;
   return (
@@ -85,32 +86,33 @@ export function VideoPlayerScreen({ topic, subtitle, videoUrl }: VideoPlayerScre
             >{`  ${getFormatedSubtitle(state.sSubtitle)}`}</div>
             {state.bLoadFailed ? (
               <div className="korvel-help-centre" role="alert" style={{ position: 'static', marginTop: 40 }}>
-                <span style={{ fontSize: 18, fontWeight: 700 }}>This video cannot be played.</span>
-                <span style={{ fontSize: 15 }}>
-                  It is not available at the moment or your connection dropped.
-                </span>
+                <span style={{ fontSize: 18, fontWeight: 700 }}>{appText(context, 'videoCannotPlay')}</span>
+                <span style={{ fontSize: 15 }}>{appText(context, 'videoUnavailable')}</span>
                 <IonButton
                   onClick={() => state.retryVideo()}
                   style={{ marginTop: 16, '--background': '#236C95' }}
                 >
-                  Try again
+                  {appText(context, 'tryAgain')}
                 </IonButton>
               </div>
             ) : (
-              player && <VideoArea player={player} />
+              player && <VideoArea player={player} progressLabel={appText(context, 'videoProgress')} />
             )}
           </>
         )}
-        <IonFab slot="fixed" vertical="bottom" horizontal="end" className="korvel-video-fab">
-          {/* Ionic copies the label into its inner button only once: a new button per label. */}
-          <IonFabButton
-            key={state.bPlaying ? 'pause' : 'play'}
-            onClick={() => state.togglePlay()}
-            aria-label={state.bPlaying ? 'Pause' : 'Play'}
-          >
-            <IonIcon icon={state.bPlaying ? pause : play} />
-          </IonFabButton>
-        </IonFab>
+        {/* A video that cannot load has nothing to play: no button that would do nothing. */}
+        {!state.bLoadFailed && (
+          <IonFab slot="fixed" vertical="bottom" horizontal="end" className="korvel-video-fab">
+            {/* Ionic copies the label into its inner button only once: a new button per label. */}
+            <IonFabButton
+              key={state.bPlaying ? 'pause' : 'play'}
+              onClick={() => state.togglePlay()}
+              aria-label={appText(context, state.bPlaying ? 'videoPause' : 'videoPlay')}
+            >
+              <IonIcon icon={state.bPlaying ? pause : play} />
+            </IonFabButton>
+          </IonFab>
+        )}
       </IonContent>
     </div>
   );

@@ -3,6 +3,7 @@ import { FakeClock } from '../../platform/node/FakeClock';
 import { ToastCenter } from '../../views/toast/ToastCenter';
 import type { NetworkVideoPlayer } from './networkVideoPlayer';
 import { VideoPlayerScreenState } from './VideoPlayerScreenState';
+import { takePrinted } from '../../testing/printedLines';
 
 class FakePlayer implements NetworkVideoPlayer {
   isPlaying = false;
@@ -92,14 +93,19 @@ describe('VideoPlayerScreenState', () => {
     expect(players).toHaveLength(0);
     expect(state.bPlayerCreated).toBe(true);
     expect(state.bLoadFailed).toBe(true);
+    expect(takePrinted()).toEqual([expect.stringMatching(/^No video for "How to Login\?": TypeError: /)]);
   });
 
   it('a video that cannot load shows the failed state without a toast, and can be tried again', async () => {
     const { state, toasts, players } = openVideo('https://help.example/v.webm');
     players[0].load(false);
     await settle();
+    expect(takePrinted()).toEqual(['Video of "How to Login?" failed to load: Error: cannot load']);
     expect(state.bLoadFailed).toBe(true);
     expect(toasts.toasts).toHaveLength(0);
+    // Nothing to play: a press (the page shows no button then) starts nothing.
+    state.togglePlay();
+    expect([players[0].plays, state.bPlaying]).toEqual([0, false]);
     state.retryVideo();
     expect(players[0].disposed).toBe(true);
     expect(state.bLoadFailed).toBe(false);

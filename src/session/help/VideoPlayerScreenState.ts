@@ -85,7 +85,7 @@ export class VideoPlayerScreenState extends ViewState {
 
   togglePlay(): void {
     const player = this.player;
-    if (!player) return;
+    if (!player || this.bLoadFailed) return;
     if (player.isPlaying) {
       player.pause();
       this.setState(() => {
