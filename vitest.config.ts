@@ -16,6 +16,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'bridge/**/*.test.ts', 'demo-server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     globalSetup: ['./demo-server/vitest-global-setup.ts'],
+    setupFiles: ['./src/testing/printedLines.ts'],
     env: {
       VITE_DEMO_SERVER_HOST: `localhost:${demoPorts.port}`,
       VITE_HELP_SERVICE_URL: `https://127.0.0.1:${demoPorts.helpPort}`,

@@ -7,6 +7,7 @@ import {
   signInAsDemoUser,
   storedSecurityContext as storedContext,
 } from './pages/credentialsProbeBundle';
+import { pageSettled } from './pages/settled';
 
 const PERSON_PATH = '/3dspace/resources/modeler/pno/person';
 
@@ -128,11 +129,15 @@ test.describe('security-context panel', () => {
     expect(notification.body).toMatch(/^(Title: [^\n]*\nInstructions: [^\n]*\n)+$/);
     expect(notification.tag).toBe('123-0');
 
-    // Action: the next hour; Check: another poll, nothing new to notify.
+    // Action: the next hour; Check: another poll, nothing new to notify once its reply is read.
+    const secondReply = page.waitForResponse(
+      (response) => response.url().endsWith('/__bridge/http') && (response.request().postData() ?? '').includes('showProjectTasks=true'),
+    );
     await page.clock.runFor(59 * 60_000 + 58_000);
     await page.clock.runFor(2_000);
     await expect.poll(async () => (await taskPolls()).length).toBe(2);
-    await page.waitForTimeout(500);
+    await (await secondReply).finished();
+    await pageSettled(page);
     expect(await shown()).toHaveLength(1);
   });
 

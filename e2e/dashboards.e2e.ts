@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 import { hubPage, loginAsDemo } from './pages/loginAsDemo';
 import { keepScreenshot } from './pages/screenshots';
 import { createDemoData } from '../demo-server/src/data';
+import { pageSettled, settledBox } from './pages/settled';
 
 const MODELER = '/3dspace/resources/v1/modeler';
 const data = createDemoData();
@@ -43,8 +44,7 @@ const tile = (page: Page, label: string) => page.locator('[data-route="PersonalD
 
 // A pull on the page's content, as a finger would drag it down.
 async function pullToRefresh(page: Page, root: string): Promise<void> {
-  const box = await page.locator(`${root} ion-content`).boundingBox();
-  if (!box) throw new Error('no content to pull');
+  const box = await settledBox(page.locator(`${root} ion-content`));
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 20);
   await page.mouse.down();
@@ -84,7 +84,7 @@ test.describe('personal dashboard', () => {
     await pullToRefresh(page, '[data-route="PersonalDashboard"]');
     await expect(refresher).toHaveClass(/refresher-active/);
     await expect(refresher).not.toHaveClass(/refresher-active/);
-    await page.waitForTimeout(500);
+    await pageSettled(page);
     const dashboardPaths = [`${MODELER}/tasks`, `${MODELER}/dsiss/issue/search`, `${MODELER}/risks/search`, `${MODELER}/dsrt/routes/search`];
     expect((await demo.requests(beforePull)).filter((r) => dashboardPaths.includes(r.path))).toEqual([]);
     await expect(tile(page, 'Issues')).toContainText(String(myIssues.length));

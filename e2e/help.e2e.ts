@@ -4,6 +4,7 @@ import { settings } from '../src/settings';
 import { e2eEnv, expect, test } from './fixtures';
 import { recordBridgedRequests } from './pages/bridgedRequests';
 import { hubPage, loginAsDemo } from './pages/loginAsDemo';
+import { pageSettled } from './pages/settled';
 
 const METADATA_PATH = '/app/korvel/getvideosmetadata';
 
@@ -78,7 +79,7 @@ test.describe('in-app help', () => {
     // The page stays offline until it is opened again.
     await expect(help.tryAgain).toHaveCount(0);
     await context.setOffline(false);
-    await page.waitForTimeout(500);
+    await pageSettled(page);
     await expect(help.offline).toBeVisible();
     await help.root.getByRole('button', { name: 'Back' }).click();
     await expect(help.root).toHaveCount(0);

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { alertDialog, loginPage } from './loginPages';
 import { hubPage, loginAsDemo, openedLinks, recordExternalLinks } from './pages/loginAsDemo';
+import { settledBox } from './pages/settled';
 
 const ROAD = 'Northern Ring Road Widening and Resurfacing';
 
@@ -19,8 +20,7 @@ async function answerTaskList(page: Page, wireReply: unknown): Promise<void> {
 
 /** A finger (here the mouse) pressed on the middle of `target`, moved by dx, dy and lifted. */
 async function drag(page: Page, target: Locator, dx: number, dy: number): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to drag');
+  const box = await settledBox(target);
   const x = box.x + box.width / 2;
   const y = box.y + Math.min(box.height / 2, 150);
   await page.mouse.move(x, y);

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { readStoredBox } from './loginPages';
 import { signInAsDemoUser } from './pages/credentialsProbeBundle';
+import { pageSettled } from './pages/settled';
 
 function languagePage(page: Page) {
   const root = page.locator('[data-route="SetLanguagePreferenceWidget"]');
@@ -73,6 +74,9 @@ test.describe('language page', () => {
   });
 
   test('a choice then No or back stores nothing and leaves the app open', async ({ app }) => {
+    // The app's own waits run on the page's clock, so "nothing after 2 s" needs no real wait.
+    await app.clock.install();
+    await app.reload();
     let language = await openLanguagePage(app);
     await language.select.selectOption('de');
     await language.change.click();
@@ -86,7 +90,8 @@ test.describe('language page', () => {
     await language.back.click();
     await expect(language.root).toHaveCount(0);
     await expect(app.locator('[data-route="Home_Screen_with_Tabs"]')).toBeVisible();
-    await app.waitForTimeout(2500);
+    await app.clock.runFor(2500);
+    await pageSettled(app);
     await expect(app.locator('[data-route="Home_Screen_with_Tabs"]')).toBeVisible();
 
     await openDrawerEntry(app);

@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 import { hubPage, loginAsDemo, openedLinks, recordExternalLinks } from './pages/loginAsDemo';
 import { demoId } from '../demo-server/src/data/ids';
 import { settings } from '../src/settings';
+import { settledBox } from './pages/settled';
 
 const TASKS = '/3dspace/resources/v1/modeler/tasks';
 const piers = { taskId: demoId('task:bridge:piers'), taskTitle: 'Pier strengthening' };
@@ -112,8 +113,7 @@ test.describe('task More page', () => {
     await more.tabs.first().click();
     await expect(more.value('Title')).toHaveText('Pier 2 formwork');
     // Action: a sideways swipe to the left brings the next tab.
-    const body = await more.root.getByRole('tabpanel').boundingBox();
-    if (!body) throw new Error('no tab body');
+    const body = await settledBox(more.root.getByRole('tabpanel'));
     const y = body.y + body.height / 2;
     await page.mouse.move(body.x + body.width - 30, y);
     await page.mouse.down();

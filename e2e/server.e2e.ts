@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { alertDialog, loginPage, serverPage } from './loginPages';
+import { pageSettled } from './pages/settled';
 
 const REMINDER = 'Please agree to the Terms of Use\n to proceed and point to your server.';
 const ENTER_NAME = 'Please enter your 3DX Server Name';
@@ -116,7 +117,7 @@ test.describe('server configuration page', () => {
     const server = await openServerPage(app);
     // The system back leaves the page open and shows nothing.
     await app.goBack();
-    await app.waitForTimeout(500);
+    await pageSettled(app);
     await expect(server.root).toBeVisible();
     await expect(app.locator('.korvel-toast, .korvel-alert')).toHaveCount(0);
     await server.back.click();

@@ -3,6 +3,7 @@ import { createNodePlatform, type NodePlatform } from '../platform/node/nodePlat
 import { StartUpBoxes, BoxNames, BoxKeys, SecureKeyNames } from '../store/registry';
 import type { LocalBoxStore } from '../store';
 import { readSelectedLanguage, runStartUp } from './startUp';
+import { takePrinted } from '../testing/printedLines';
 
 async function closeAll(store: LocalBoxStore): Promise<void> {
   for (const { name } of StartUpBoxes) await store.openedBox(name).close();
@@ -82,6 +83,10 @@ describe('start-up', () => {
     expect(readSelectedLanguage(second)).toBe('de');
     expect(second.openedBox(BoxNames.recentItems).keys).toEqual([]);
     expect(await again.documents.size(`${BoxNames.recentItems}.box`)).toBe(0);
+    // Each encrypted box that the new key cannot read says so once.
+    const printed = takePrinted();
+    expect(printed.length).toBeGreaterThan(0);
+    expect(new Set(printed)).toEqual(new Set(['Recovering corrupted box.']));
   });
 
   it('fails on a stored key that does not decode to 32 bytes, after opening the language box', async () => {

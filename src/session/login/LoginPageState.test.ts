@@ -12,6 +12,7 @@ import {
   testSettings,
   type Answer,
 } from './loginFakes.test-support';
+import { takePrinted } from '../../testing/printedLines';
 
 const cipher = new CredentialCipher(testSettings.credentialCipherKey, testSettings.credentialCipherIv);
 
@@ -60,6 +61,8 @@ describe('pre-fill', () => {
       box.values.set('stored_password', 'garbage!');
     });
     expect(state).toMatchObject({ sUserId: 'jane', sPassword: '', bRemember: true });
+    // Only the kind of failure is printed, never the stored value.
+    expect(takePrinted()).toEqual(['Remembered credentials could not be loaded: Error']);
   });
 
   it('after switching to an own server keeps the demo fields when nothing is remembered', async () => {
@@ -213,6 +216,10 @@ describe('performLogin', () => {
     await state.onLogInPressed();
     expect(navigator.topmost).toMatchObject({ name: 'alert:error', dismissible: true });
     expect(state.bLoggingIn).toBe(false);
+    const printed = takePrinted();
+    expect(printed).toEqual([expect.stringMatching(/^Login failed: \w/)]);
+    expect(state.sPassword).not.toBe('');
+    expect(printed[0]).not.toContain(state.sPassword);
     await clock.advance(5000);
     expect(startJob).not.toHaveBeenCalled();
     // A missing ticket never goes out as "undefined".
