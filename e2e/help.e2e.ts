@@ -5,6 +5,7 @@ import { e2eEnv, expect, test } from './fixtures';
 import { recordBridgedRequests } from './pages/bridgedRequests';
 import { hubPage, loginAsDemo } from './pages/loginAsDemo';
 import { pageSettled } from './pages/settled';
+import { keepScreenshot } from './pages/screenshots';
 
 const METADATA_PATH = '/app/korvel/getvideosmetadata';
 
@@ -48,11 +49,9 @@ async function signInToHub(page: Page): Promise<() => Promise<void>> {
 
 const basic = `Basic ${Buffer.from(`${settings.helpServiceUser}:${settings.helpServicePassword}`).toString('base64')}`;
 
+// The help host's certificate comes from the demo CA, which this browser does not trust (it
+// trusts only the system's roots, as a user's would): videos reach it through the bridge.
 test.describe('in-app help', () => {
-  // The help host's certificate comes from the demo CA, which the test browser does not hold;
-  // the video element reaches that host directly.
-  test.use({ ignoreHTTPSErrors: true });
-
   test('offline it says so, asks for nothing and offers no retry; opened again online it loads the topics', async ({
     app: page,
     context,
@@ -155,6 +154,10 @@ test.describe('in-app help', () => {
     await expect(page.getByText('Click on play button to play the video!')).toBeVisible();
     await expect(page.getByText('You could also pause the video anytime!')).toBeVisible();
     await expect(video.video).toHaveJSProperty('paused', true);
+    // The element loads a same-origin address of the bridge, never the help host itself.
+    const src = await video.video.evaluate((v: HTMLVideoElement) => v.currentSrc);
+    expect(new URL(src).origin).toBe(new URL(e2eEnv().bridgeUrl).origin);
+    expect(new URL(src).pathname).toMatch(/^\/__bridge\/media\/[\w-]+$/);
 
     // Action: play. Check: the video runs and the button turns to pause.
     await video.play.click();
@@ -163,6 +166,7 @@ test.describe('in-app help', () => {
       .poll(() => video.video.evaluate((v: HTMLVideoElement) => v.currentTime))
       .toBeGreaterThan(0.3);
     await expect(video.progress).not.toHaveValue('0');
+    await keepScreenshot(page, 'help-video-playing');
 
     // Action: pause. Check: it stops.
     await video.pause.click();
@@ -179,18 +183,23 @@ test.describe('in-app help', () => {
     await expect(help.node('Update Progress with Location')).toBeVisible();
   });
 
-  test('a topic the metadata has no video for says the video cannot be played', async ({
-    app: page,
-    demo,
-  }) => {
-    const openHelp = await signInToHub(page);
-    await demo.addFault({ path: METADATA_PATH, body: JSON.stringify({ response: [] }) });
-    await openHelp();
-    const help = helpPage(page);
-    await help.node('General Navigation').click();
-    await help.node('How to Login?').click();
-    const video = videoPage(page);
-    await expect(video.root.getByText('This video cannot be played.')).toBeVisible();
-    await expect(page.getByText('Click on play button to play the video!')).toHaveCount(0);
-  });
+  for (const { name, entries } of [
+    { name: 'no video', entries: () => [] },
+    { name: 'a video the help host does not have', entries: () => [{ topic_number: '1.1', topic_video_url: `${e2eEnv().helpUrl}/app/korvel/videos/missing.webm` }] },
+  ]) {
+    test(`a topic with ${name} says the video cannot be played, with no Play button`, async ({ app: page, demo }) => {
+      const openHelp = await signInToHub(page);
+      await demo.addFault({ path: METADATA_PATH, body: JSON.stringify({ response: entries() }) });
+      await openHelp();
+      const help = helpPage(page);
+      await help.node('General Navigation').click();
+      await help.node('How to Login?').click();
+      const video = videoPage(page);
+      await expect(video.root.getByText('This video cannot be played.')).toBeVisible();
+      await expect(page.getByText('Click on play button to play the video!')).toHaveCount(0);
+      // Nothing to play: no Play button that would do nothing.
+      await expect(video.play).toHaveCount(0);
+      await expect(video.pause).toHaveCount(0);
+    });
+  }
 });
