@@ -2,6 +2,8 @@
 // so a test can assert on the lines it expects. Lines no test took are printed after the test,
 // under its name: a passing run shows only what nobody expected.
 import { afterEach, beforeEach } from 'vitest';
+// Test support, run by Vitest in Node only.
+// eslint-disable-next-line no-restricted-imports
 import { format } from 'node:util';
 
 const methods = ['log', 'info', 'warn', 'error', 'debug'] as const;
