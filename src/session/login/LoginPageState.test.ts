@@ -171,6 +171,7 @@ describe('performLogin', () => {
       expect(state.bLoggingIn).toBe(false);
       await clock.advance(5000);
       expect(startJob).not.toHaveBeenCalled();
+      expect(takePrinted()).toEqual(['Login failed: ArgumentError: Invalid host in URI']);
     },
   );
 
