@@ -8,6 +8,7 @@ import { ensureDemoCertificates } from './ca';
 import { parseCookieHeader } from './cookies';
 import { createDemoData } from './data/seed';
 import type { DemoData } from './data/types';
+import type { DemoIssueOptions } from './data/seedIssues';
 import { FaultInjector } from './faults';
 import type { FaultAction } from './faults';
 import { RequestLog } from './log';
@@ -36,6 +37,8 @@ export interface DemoServerOptions {
   caDir?: string;
   /** Token of the control API; random unless given. */
   controlToken?: string;
+  /** Issue data for benchmarks (further issues of the demo user), kept by `reset()`. */
+  issues?: DemoIssueOptions;
   /** Further routes, registered after the built-in ones (tests use it). */
   extraRoutes?: (router: DemoRouter) => void;
 }
@@ -131,7 +134,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const log = new RequestLog();
   const faults = new FaultInjector();
   const sessions = new SessionStore();
-  let data = createDemoData();
+  const seed = () => createDemoData(undefined, { issues: options.issues });
+  let data = seed();
   const pendingTimers = new Set<NodeJS.Timeout>();
   const hosts: Record<DemoServerKind, string> = { '3dx': '', help: '' };
 
@@ -144,7 +148,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     log,
     faults,
     reset: () => {
-      data = createDemoData();
+      data = seed();
     },
     endSessions: () => sessions.clear(),
   });
@@ -278,7 +282,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     faults,
     sessions,
     reset() {
-      data = createDemoData();
+      data = seed();
     },
     async stop() {
       for (const timer of pendingTimers) clearTimeout(timer);

@@ -1,6 +1,7 @@
 // The client against the demo server over real HTTPS, signed in through 3DPassport.
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDemoData } from '../../demo-server/src/data';
+import { affectedIds } from '../../demo-server/src/data/records';
 import { controlClient, createDemoTestPlatform, DEMO_SECURITY_CONTEXT, demoTestEnv } from '../../demo-server/src/testing';
 import { HostCookieJar } from '../net/HostCookieJar';
 import { checkStatus, formBody, HttpSessionClient } from '../net/HttpSessionClient';
@@ -25,7 +26,7 @@ const byTitle = (title: string) => {
 const pier2 = byTitle('Pier 2 formwork');
 const piers = byTitle('Pier strengthening');
 const bridge = seed.projects[0];
-const pier2Issue = seed.issues.find((i) => i.affectedTaskIds.includes(pier2.id) && i.affectedTaskIds.length === 1)!;
+const pier2Issue = seed.issues.find((i) => affectedIds(i).includes(pier2.id) && affectedIds(i).length === 1)!;
 const openRoute = seed.routes.find((r) => r.routeStatus === 'Started')!;
 const photoDocument = seed.documents.find((d) => d.files[0].mimeType === 'image/png')!;
 

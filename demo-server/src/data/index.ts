@@ -1,5 +1,6 @@
 export * from './types';
 export { createDemoData, demoAccountsFromEnv, nextDemoId } from './seed';
-export type { DemoAccounts } from './seed';
+export type { DemoAccounts, DemoDataOptions } from './seed';
+export type { DemoIssueOptions } from './seedIssues';
 export { demoCestamp, demoId } from './ids';
 export { demoPdf, demoPng } from './files';

@@ -39,7 +39,7 @@ export function projectTaskRecord(data: DemoData, task: DemoProjectTask, include
     references: task.referenceIds.flatMap((id) => data.documents.filter((d) => d.id === id).map(documentRef)),
   };
   if (include.has('routes')) relateddata.route = routes.map(routeRef);
-  if (include.has('issues')) relateddata.issues = data.issues.filter((i) => i.affectedTaskIds.includes(task.id)).map(issueRef);
+  if (include.has('issues')) relateddata.issues = data.issues.filter((i) => affectedIds(i).includes(task.id)).map(issueRef);
   return {
     id: task.id,
     type: task.type,
@@ -155,32 +155,38 @@ export function routeRecord(data: DemoData, route: DemoRoute, include: Set<strin
   return record;
 }
 
-/** The issue as the issue service returns it; `fields` restricts it the way "$fields" does. */
+/** Every object id an issue is reported against, over all its affected items, repeats kept. */
+export function affectedIds(issue: DemoIssue): string[] {
+  return issue.affectedItems.flatMap((item) => item.elementIds);
+}
+
+/** The type the server names an affected element by; "Task" for what the set does not hold. */
+function elementType(data: DemoData, id: string): string {
+  return findProjectTask(data, id)?.type ?? findRouteTask(data, id)?.type ?? data.documents.find((d) => d.id === id)?.type ?? 'Task';
+}
+
+/**
+ * The issue as the issue service returns it. "$fields" adds the named related members
+ * ("contexts", "members", "affectedItems") to the issue's own fields; without it all come.
+ */
 export function issueRecord(data: DemoData, issue: DemoIssue, fields: Set<string> | null, host: string) {
-  const affectedItems = [
-    {
-      elements: issue.affectedTaskIds.map((id) => ({
-        type: findProjectTask(data, id)?.type ?? findRouteTask(data, id)?.type ?? 'Task',
-        identifier: id,
-        source: `https://${host}/3dspace`,
-        relativePath: `/resources/v1/modeler/tasks/${id}`,
-      })),
-    },
-  ];
-  const base = { id: issue.id, name: issue.name, title: issue.title, state: issue.state, cestamp: issue.cestamp };
+  const affectedItems = issue.affectedItems.map((item) => ({
+    elements: item.elementIds.map((id) => ({
+      type: elementType(data, id),
+      identifier: id,
+      source: `https://${host}/3dspace`,
+      relativePath: `/resources/v1/modeler/tasks/${id}`,
+    })),
+  }));
   const project = data.projects.find((p) => p.id === issue.projectId);
   const contexts = project ? [{ identifier: project.id, type: 'Project Space', name: project.name, title: project.title }] : [];
   const members = { assignees: [...issue.assignees], owner: issue.owner };
-  if (fields) {
-    return {
-      ...base,
-      ...(fields.has('contexts') ? { contexts } : {}),
-      ...(fields.has('members') ? { members } : {}),
-      ...(fields.has('affectedItems') ? { affectedItems } : {}),
-    };
-  }
-  return {
-    ...base,
+  const record = {
+    id: issue.id,
+    name: issue.name,
+    title: issue.title,
+    state: issue.state,
+    cestamp: issue.cestamp,
     description: issue.description,
     type: issue.type,
     owner: issue.owner,
@@ -197,9 +203,13 @@ export function issueRecord(data: DemoData, issue: DemoIssue, fields: Set<string
     'Resolution Recommendation': issue.resolutionRecommendation,
     originated: issue.originated,
     modified: issue.modified,
-    members,
-    contexts,
-    affectedItems,
+  };
+  if (!fields) return { ...record, members, contexts, affectedItems };
+  return {
+    ...record,
+    ...(fields.has('contexts') ? { contexts } : {}),
+    ...(fields.has('members') ? { members } : {}),
+    ...(fields.has('affectedItems') ? { affectedItems } : {}),
   };
 }
 

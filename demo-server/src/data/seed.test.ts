@@ -1,5 +1,6 @@
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { affectedIds } from './records';
 import { createDemoData, nextDemoId } from './seed';
 
 describe('demo data set', () => {
@@ -15,6 +16,7 @@ describe('demo data set', () => {
     ...data.risks.map((r) => r.id),
   ]);
   const taskIds = new Set(data.tasks.map((t) => t.id));
+  const routeTaskIds = new Set(data.routeTasks.map((t) => t.id));
   const documentIds = new Set(data.documents.map((d) => d.id));
   const personNames = new Set(data.persons.map((p) => p.name));
 
@@ -43,8 +45,7 @@ describe('demo data set', () => {
       }
     }
     for (const issue of data.issues) {
-      expect(issue.affectedTaskIds.length).toBeGreaterThan(0);
-      for (const id of issue.affectedTaskIds) expect(taskIds.has(id)).toBe(true);
+      for (const id of affectedIds(issue)) expect(taskIds.has(id) || routeTaskIds.has(id)).toBe(true);
       for (const name of issue.assignees) expect(personNames.has(name)).toBe(true);
       for (const ref of issue.referenceIds) expect(documentIds.has(ref)).toBe(true);
     }

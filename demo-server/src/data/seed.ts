@@ -1,6 +1,7 @@
 import { demoCestamp, demoId } from './ids';
 import { demoPdf, demoPng } from './files';
 import { seedRoutes } from './seedRoutes';
+import { seedIssues, type DemoIssueOptions } from './seedIssues';
 import type {
   DemoData,
   DemoDocument,
@@ -128,7 +129,11 @@ function document(key: string, owner: string, fields: Pick<DemoDocument, 'title'
 }
 
 /** The seeded data set: the same objects and ids on every call. */
-export function createDemoData(accounts: DemoAccounts = demoAccountsFromEnv()): DemoData {
+export interface DemoDataOptions {
+  issues?: DemoIssueOptions;
+}
+
+export function createDemoData(accounts: DemoAccounts = demoAccountsFromEnv(), options: DemoDataOptions = {}): DemoData {
   const me = accounts.demoUserName;
   const people = persons(accounts);
 
@@ -424,7 +429,7 @@ export function createDemoData(accounts: DemoAccounts = demoAccountsFromEnv()): 
   });
 
   // One issue in every state of the life cycle.
-  const issue = (key: string, number: number, state: DemoIssueState, fields: Partial<DemoIssue> & Pick<DemoIssue, 'title' | 'description' | 'projectId' | 'affectedTaskIds'>): DemoIssue => {
+  const issue = (key: string, number: number, state: DemoIssueState, fields: Partial<DemoIssue> & Pick<DemoIssue, 'title' | 'description' | 'projectId' | 'affectedItems'>): DemoIssue => {
     const id = demoId(`issue:${key}`);
     return {
       id,
@@ -457,21 +462,21 @@ export function createDemoData(accounts: DemoAccounts = demoAccountsFromEnv()): 
       title: 'Honeycombing at pier 2 base',
       description: 'Visible honeycombing on the north face.\n\nLocation: https://www.openstreetmap.org/?q=48.8566,2.3522',
       projectId: bridge.id,
-      affectedTaskIds: [bPier2.id],
+      affectedItems: [{ elementIds: [bPier2.id] }],
       priority: 'High',
     }),
     issue('anchor-missing', 1002, 'Assign', {
       title: 'Missing tie anchors',
       description: 'Two tie anchors missing on the east panel.',
       projectId: bridge.id,
-      affectedTaskIds: [bPier2.id, bPiers.id],
+      affectedItems: [{ elementIds: [bPier2.id, bPiers.id] }],
       assignees: ['anna.schmidt'],
     }),
     issue('pile-depth', 1003, 'Active', {
       title: 'Pile A3 short of design depth',
       description: 'Pile A3 stopped 0.6 m above the design level.',
       projectId: tower.id,
-      affectedTaskIds: [tPiles.id],
+      affectedItems: [{ elementIds: [tPiles.id] }],
       owner: 'anna.schmidt',
       originator: 'anna.schmidt',
       assignees: [me, 'marta.kowalska'],
@@ -481,7 +486,7 @@ export function createDemoData(accounts: DemoAccounts = demoAccountsFromEnv()): 
       title: 'Crack at drain inlet 4-07',
       description: 'Hairline crack at the inlet frame.',
       projectId: depot.id,
-      affectedTaskIds: [dInletsTrack4.id],
+      affectedItems: [{ elementIds: [dInletsTrack4.id] }],
       owner: 'jose.mueller',
       originator: 'jose.mueller',
       assignees: [me],
@@ -492,7 +497,7 @@ export function createDemoData(accounts: DemoAccounts = demoAccountsFromEnv()): 
       title: 'Debris left on the track bed',
       description: 'Debris from the demolition left on the track bed.',
       projectId: depot.id,
-      affectedTaskIds: [dInlets.id],
+      affectedItems: [{ elementIds: [dInlets.id] }],
       priority: 'Low',
       actualStartDate: '2026-11-02T08:00:00.000Z',
       actualEndDate: '2026-11-04T12:00:00.000Z',
@@ -555,6 +560,7 @@ export function createDemoData(accounts: DemoAccounts = demoAccountsFromEnv()): 
     sequence: 0,
   };
   seedRoutes(data);
+  seedIssues(data, options.issues);
   return data;
 }
 

@@ -121,6 +121,10 @@ export interface DemoRoute {
   omittedMembers?: string[];
 }
 
+export interface DemoAffectedItem {
+  elementIds: string[];
+}
+
 export type DemoIssueState = 'Create' | 'Assign' | 'Active' | 'Review' | 'Closed';
 
 export interface DemoIssue {
@@ -143,8 +147,12 @@ export interface DemoIssue {
   escalationRequired: string;
   resolutionRecommendation: string;
   assignees: string[];
-  /** Ids of the project tasks the issue is reported against. */
-  affectedTaskIds: string[];
+  /**
+   * What the issue is reported against, one entry per affected item, each naming its elements
+   * by object id (project tasks mostly; a route task or a document may stand there too). The
+   * same object may appear in several items.
+   */
+  affectedItems: DemoAffectedItem[];
   projectId: string;
   /** Bumped on every change; `cestamp` is derived from it. */
   revision: number;

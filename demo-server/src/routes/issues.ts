@@ -1,7 +1,7 @@
 import { demoCestamp } from '../data/ids';
 import { nextDemoId } from '../data/seed';
 import { findProjectTask, findRouteTask, includes, issueRecord } from '../data/records';
-import type { DemoIssue, DemoIssueState } from '../data/types';
+import type { DemoAffectedItem, DemoIssue, DemoIssueState } from '../data/types';
 import type { DemoContext, DemoReply, DemoRequest, DemoRouter } from '../router';
 
 const ISSUES = '/3dspace/resources/v1/modeler/dsiss/issue';
@@ -58,7 +58,7 @@ function create(req: DemoRequest, ctx: DemoContext): DemoReply {
     escalationRequired: 'No',
     resolutionRecommendation: '',
     assignees: [],
-    affectedTaskIds: [],
+    affectedItems: [],
     projectId: '',
     revision: 0,
     cestamp: demoCestamp(id, 0),
@@ -78,35 +78,52 @@ const EDITABLE: [string, keyof DemoIssue][] = [
   ['Estimated End Date', 'estimatedEndDate'],
 ];
 
+function elementIds(item: unknown): unknown[] {
+  const elements = typeof item === 'object' && item !== null ? (item as Record<string, unknown>).elements : undefined;
+  return (Array.isArray(elements) ? elements : []).map((element: unknown) =>
+    typeof element === 'object' && element !== null ? (element as Record<string, unknown>).identifier : undefined,
+  );
+}
+
 function patch(req: DemoRequest, ctx: DemoContext): DemoReply {
   const issue = ctx.data.issues.find((i) => i.id === req.params.id);
   if (!issue) return bad(404, `No issue with id ${req.params.id}.`);
   const change = body(req);
   // A stale change stamp means someone else changed the issue in between.
   if (change.cestamp !== issue.cestamp) return bad(409, 'The issue was changed in the meantime (cestamp mismatch).');
-  for (const [member, key] of EDITABLE) {
-    const value = change[member];
-    if (typeof value === 'string') (issue as unknown as Record<string, unknown>)[key] = value;
-  }
+  // Everything is checked before anything changes: a refused patch leaves the issue as it was.
+  const assignees: string[] = [];
+  const items: DemoAffectedItem[] = [];
   for (const addition of Array.isArray(change.add) ? (change.add as unknown[]) : []) {
     if (typeof addition !== 'object' || addition === null) continue;
     const { members, affectedItems } = addition as { members?: unknown; affectedItems?: unknown };
     for (const group of Array.isArray(members) ? members : []) {
       for (const name of Array.isArray(group?.assignees) ? (group.assignees as unknown[]) : []) {
         if (typeof name !== 'string' || !ctx.data.persons.some((p) => p.name === name)) return bad(400, `No person ${String(name)}.`);
-        if (!issue.assignees.includes(name)) issue.assignees.push(name);
+        assignees.push(name);
       }
     }
-    for (const item of Array.isArray(affectedItems) ? affectedItems : []) {
-      for (const element of Array.isArray(item?.elements) ? (item.elements as unknown[]) : []) {
-        const taskId = typeof element === 'object' && element !== null ? (element as Record<string, unknown>).identifier : undefined;
-        if (typeof taskId !== 'string') continue;
-        const task = findProjectTask(ctx.data, taskId);
-        if (!task && !findRouteTask(ctx.data, taskId)) return bad(400, `No object with id ${taskId}.`);
-        if (!issue.affectedTaskIds.includes(taskId)) issue.affectedTaskIds.push(taskId);
-        if (task && issue.projectId === '') issue.projectId = task.projectId;
+    // Each affected item sent is one more item of the issue, even when it names an object again.
+    for (const item of Array.isArray(affectedItems) ? (affectedItems as unknown[]) : []) {
+      const ids: string[] = [];
+      for (const id of elementIds(item)) {
+        if (typeof id !== 'string') return bad(400, 'An affected element needs an identifier.');
+        const known = findProjectTask(ctx.data, id) ?? findRouteTask(ctx.data, id) ?? ctx.data.documents.find((d) => d.id === id);
+        if (!known) return bad(400, `No object with id ${id}.`);
+        ids.push(id);
       }
+      if (ids.length > 0) items.push({ elementIds: ids });
     }
+  }
+  for (const [member, key] of EDITABLE) {
+    const value = change[member];
+    if (typeof value === 'string') (issue as unknown as Record<string, unknown>)[key] = value;
+  }
+  for (const name of assignees) if (!issue.assignees.includes(name)) issue.assignees.push(name);
+  issue.affectedItems.push(...items);
+  if (issue.projectId === '') {
+    const task = items.flatMap((item) => item.elementIds).map((id) => findProjectTask(ctx.data, id)).find((t) => t !== undefined);
+    if (task) issue.projectId = task.projectId;
   }
   if (issue.state === 'Create' && issue.assignees.length > 0) issue.state = 'Assign';
   touch(issue);
