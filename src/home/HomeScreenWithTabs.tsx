@@ -15,6 +15,7 @@ import { lazy, Suspense, useEffect, useRef } from 'react';
 import './home.css';
 
 const MyRoutesScreen = lazy(() => import('../approvals').then((m) => ({ default: m.MyRoutesScreen })));
+const MyIssuesScreen = lazy(() => import('../issues').then((m) => ({ default: m.MyIssuesScreen })));
 
 const tabs = [
   { key: 'home_page_My_Project_Tasks', icon: timeOutline },
@@ -29,6 +30,7 @@ function TabView({ state }: { state: HomeScreenState }) {
   // the security context, so they are made only once its step has ended.
   if (!state.bSecurityContextStepDone) return null;
   if (state.iTabShown === 2) return <Suspense fallback={null}><MyRoutesScreen userName={state.userName} /></Suspense>;
+  if (state.iTabShown === 3) return <Suspense fallback={null}><MyIssuesScreen userName={state.userName} secondText="" /></Suspense>;
   return <div className="korvel-tab-empty" data-tab={state.iTabShown} />;
 }
 

@@ -2,7 +2,7 @@ import { IonContent, IonHeader } from '@ionic/react';
 import { checkmarkCircleOutline, closeCircleOutline, qrCodeOutline } from 'ionicons/icons';
 import { useBuildContext } from '../../app/BuildContext';
 import { useViewState } from '../../app/useViewState';
-import { PushButton } from './PushButton';
+import { PushButton } from '../../views/PushButton';
 import { ResultScreenState } from './ResultScreenState';
 import './scanner.css';
 import { BackArrowToolbar } from '../../views/BackArrowToolbar';

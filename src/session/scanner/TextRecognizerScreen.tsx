@@ -3,7 +3,7 @@ import { scanOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { useBuildContext, type BuildContext } from '../../app/BuildContext';
 import { useViewState } from '../../app/useViewState';
-import { PushButton } from './PushButton';
+import { PushButton } from '../../views/PushButton';
 import { ResultScreen } from './ResultScreen';
 import type { ScannerDevices } from './scannerContext';
 import { TextRecognizerScreenState } from './TextRecognizerScreenState';

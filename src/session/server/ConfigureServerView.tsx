@@ -5,7 +5,7 @@ import { useViewState } from '../../app/useViewState';
 import { LocalisationManager } from '../../catalogue';
 import { BundledPageFrame } from '../legal/BundledPageFrame';
 import { termsAndConditionsUrl } from '../legal/bundledPages';
-import { PushButton } from '../scanner/PushButton';
+import { PushButton } from '../../views/PushButton';
 // The scan button's look lives with the scanner's styles, which load only once the scanner opens.
 import { ConfigureServerState } from './ConfigureServerState';
 import './server.css';

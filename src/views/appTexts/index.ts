@@ -3,6 +3,7 @@ import type { LanguageCode } from '../../catalogue/languages';
 import { entryText } from './lookup';
 import { approvalTexts } from './approvalTexts';
 import { commonTexts } from './commonTexts';
+import { issueTexts } from './issueTexts';
 import { routeTexts } from './routeTexts';
 import { firstScreenTexts } from './firstScreenTexts';
 import { homeTexts } from './homeTexts';
@@ -22,6 +23,7 @@ export const appTextTable = {
   ...homeTexts,
   ...sessionTexts,
   ...firstScreenTexts,
+  ...issueTexts,
 } as const satisfies Record<string, AppTextEntry>;
 
 export type AppTextKey = keyof typeof appTextTable;

@@ -5,7 +5,7 @@ import { POSITION_MAP_ZOOM, mapPosition } from '../locationTag';
 import { numberForm } from '../numberForm';
 
 /** The map's centre is read once at mount; a later position (taken on another card) moves the camera. */
-function FollowPosition({ latitude, longitude }: { latitude: number; longitude: number }) {
+function FollowPosition({ latitude, longitude, zoom }: { latitude: number; longitude: number; zoom: number }) {
   const map = useMap();
   const first = useRef(true);
   useEffect(() => {
@@ -13,20 +13,26 @@ function FollowPosition({ latitude, longitude }: { latitude: number; longitude: 
       first.current = false;
       return;
     }
-    map.setView([latitude, longitude], POSITION_MAP_ZOOM);
-  }, [map, latitude, longitude]);
+    map.setView([latitude, longitude], zoom);
+  }, [map, latitude, longitude, zoom]);
   return null;
 }
 
-/** One position on a map with the marker "current_location"../../home/. */
+/** One position on a map with its marker; a view names the marker's title and the zoom it needs. */
 export default function LocationMap({
   latitude,
   longitude,
   label,
+  markerTitle = 'Current Location',
+  zoom = POSITION_MAP_ZOOM,
+  className,
 }: {
   latitude: number;
   longitude: number;
   label: string;
+  markerTitle?: string;
+  zoom?: number;
+  className?: string;
 }) {
   const shown = mapPosition({ latitude, longitude });
   const center: [number, number] = [shown.latitude, shown.longitude];
@@ -34,7 +40,7 @@ export default function LocationMap({
   return (
     <div
       ref={box}
-      className="korvel-location-map"
+      className={className ? `korvel-location-map ${className}` : 'korvel-location-map'}
       role="region"
       aria-label={label}
       data-latitude={numberForm(latitude)}
@@ -44,17 +50,17 @@ export default function LocationMap({
     >
       <MapContainer
         center={center}
-        zoom={POSITION_MAP_ZOOM}
+        zoom={zoom}
         zoomSnap={0}
         style={{ position: 'absolute', inset: 0 }}
         attributionControl={false}
       >
         <ConfiguredTiles />
         <KeepMapSized />
-        <FollowPosition latitude={shown.latitude} longitude={shown.longitude} />
+        <FollowPosition latitude={shown.latitude} longitude={shown.longitude} zoom={zoom} />
         <Marker position={center}>
           <Popup>
-            <strong>Current Location</strong>
+            <strong>{markerTitle}</strong>
             <br />
             {`Lat: ${numberForm(latitude)}, Long: ${numberForm(longitude)}`}
           </Popup>

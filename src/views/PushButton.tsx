@@ -8,7 +8,7 @@ export interface PushButtonProps {
   disabled?: boolean;
 }
 
-/** The animated push button of the scanner pages: it gives way under the finger. */
+/** The animated push button: it gives way under the finger. */
 export function PushButton({ label, icon, onPress, disabled }: PushButtonProps) {
   return (
     <IonButton className="korvel-push-button" onClick={onPress} disabled={disabled}>

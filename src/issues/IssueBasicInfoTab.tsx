@@ -1,0 +1,101 @@
+import { lazy, Suspense, type ReactNode } from 'react';
+import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { createOutline, map as mapIcon } from 'ionicons/icons';
+import { useBuildContext } from '../app/BuildContext';
+import { LocalisationManager } from '../catalogue/LocalisationManager';
+import { BRAND } from '../views/brand';
+import { CustomText } from '../views/CustomText';
+import { PushButton } from '../views/PushButton';
+import { openEditIssue } from './editIssueEntry';
+import { issueField } from './issueBasicInfo';
+import { ISSUE_PAGE_TEXT_SCALE, type SingleIssueCardBasicState } from './SingleIssueCardBasicState';
+
+// The map library loads only when a tagged issue is shown.
+const LocationMap = lazy(() => import('../views/map/LocationMap'));
+
+const ISSUE_MAP_ZOOM = 13;
+
+function Row({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div className="korvel-issue-row">
+      <CustomText text={label} size={12 * ISSUE_PAGE_TEXT_SCALE} bold />
+      {children}
+      <hr className="korvel-issue-divider" />
+    </div>
+  );
+}
+
+/** The Basic Info tab: the Edit row, the fifteen rows and the map of a tagged description. */
+export function IssueBasicInfoTab({ state }: { state: SingleIssueCardBasicState }) {
+  const context = useBuildContext();
+  const texts = new LocalisationManager();
+  const issue = state.issue;
+  if (!issue) {
+    return (
+      <div className="korvel-issue-centre">
+        <CustomText text={texts.getLLT(context, 'singleIssueBasicDetails_Issue_Basic_details_is_empty')} size={13 * ISSUE_PAGE_TEXT_SCALE} />
+      </div>
+    );
+  }
+  const info = state.SingleIssueCard();
+  const edit = () =>
+    openEditIssue?.(context, {
+      description: issueField(issue, 'description'),
+      priority: issueField(issue, 'priority'),
+      resolutionRecommendation: issueField(issue, 'Resolution Recommendation'),
+      estimatedStartDate: issueField(issue, 'Estimated Start Date'),
+      estimatedEndDate: issueField(issue, 'Estimated End Date'),
+      project: state.request.project,
+      issueId: state.request.issueId,
+    });
+  return (
+    <IonContent>
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(event) => {
+          void state._refresh().finally(() => event.detail.complete());
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="korvel-issue-info">
+        {info.editRow !== 'none' && (
+          <div className="korvel-issue-edit-row" data-testid="issue-edit-row">
+            {info.editRow === 'withButton' && (
+              <PushButton label="Edit Issue" icon={createOutline} onPress={edit} disabled={openEditIssue === null} />
+            )}
+          </div>
+        )}
+        <hr className="korvel-issue-divider" />
+        {info.rows.map((row) => (
+          <div key={row.label}>
+            <Row label={texts.getLLT(context, row.label)}>
+              <CustomText text={row.value} size={10 * ISSUE_PAGE_TEXT_SCALE} colour="#000" className="korvel-issue-value" />
+            </Row>
+            {row.isDescription && info.map && (
+              <div className="korvel-issue-map-block">
+                <Suspense fallback={<div className="korvel-location-map korvel-issue-map" aria-busy="true" />}>
+                  <LocationMap
+                    latitude={info.map.position.latitude}
+                    longitude={info.map.position.longitude}
+                    label="Issue location"
+                    markerTitle="location"
+                    zoom={ISSUE_MAP_ZOOM}
+                    className="korvel-issue-map"
+                  />
+                </Suspense>
+                <div className="korvel-issue-map-link">
+                  <IonIcon icon={mapIcon} style={{ color: BRAND, fontSize: 22 }} aria-hidden="true" />
+                  <IonButton fill="clear" size="small" onClick={() => info.map && state.openInMap(info.map.link)}>
+                    Open In Google Maps
+                  </IonButton>
+                </div>
+                <hr className="korvel-issue-divider" />
+              </div>
+            )}
+          </div>
+        ))}
+      </div>
+    </IonContent>
+  );
+}

@@ -1,0 +1,47 @@
+import type { AppTextEntry } from './index';
+
+/** Texts of the issue lists, cards and the issue details page. */
+export const issueTexts = {
+  issueNotLoaded: {
+    ar: 'تعذر تحميل هذه المشكلة من الخادم.',
+    de: 'Dieses Problem konnte nicht vom Server geladen werden.',
+    en: 'This issue could not be loaded from the server.',
+    es: 'No se pudo cargar esta incidencia desde el servidor.',
+    fr: "Ce problème n'a pas pu être chargé depuis le serveur.",
+    hi: 'यह समस्या सर्वर से लोड नहीं हो सकी।',
+    ja: 'この課題をサーバーから読み込めませんでした。',
+    ms: 'Isu ini tidak dapat dimuatkan daripada pelayan.',
+    pt: 'Não foi possível carregar este problema do servidor.',
+    ru: 'Не удалось загрузить эту проблему с сервера.',
+    vi: 'Không thể tải vấn đề này từ máy chủ.',
+    zh: '无法从服务器加载此问题。',
+  },
+  issuesNotLoaded: {
+    ar: 'تعذر تحميل مشكلاتك من الخادم.',
+    de: 'Ihre Probleme konnten nicht vom Server geladen werden.',
+    en: 'Your issues could not be loaded from the server.',
+    es: 'No se pudieron cargar sus incidencias desde el servidor.',
+    fr: "Vos problèmes n'ont pas pu être chargés depuis le serveur.",
+    hi: 'आपकी समस्याएँ सर्वर से लोड नहीं हो सकीं।',
+    ja: 'あなたの課題をサーバーから読み込めませんでした。',
+    ms: 'Isu anda tidak dapat dimuatkan daripada pelayan.',
+    pt: 'Não foi possível carregar seus problemas do servidor.',
+    ru: 'Не удалось загрузить ваши проблемы с сервера.',
+    vi: 'Không thể tải các vấn đề của bạn từ máy chủ.',
+    zh: '无法从服务器加载您的问题。',
+  },
+  affectedItemsNotLoaded: {
+    ar: 'تعذر تحميل ما تخص به هذه المشكلة من الخادم.',
+    de: 'Wofür dieses Problem gemeldet wurde, konnte nicht vom Server geladen werden.',
+    en: 'What this issue is reported against could not be loaded from the server.',
+    es: 'No se pudo cargar desde el servidor a qué se refiere esta incidencia.',
+    fr: "Ce à quoi ce problème se rapporte n'a pas pu être chargé depuis le serveur.",
+    hi: 'यह समस्या किसके विरुद्ध दर्ज है, यह सर्वर से लोड नहीं हो सका।',
+    ja: 'この課題の報告対象をサーバーから読み込めませんでした。',
+    ms: 'Perkara yang dilaporkan oleh isu ini tidak dapat dimuatkan daripada pelayan.',
+    pt: 'Não foi possível carregar do servidor a que este problema se refere.',
+    ru: 'Не удалось загрузить с сервера, к чему относится эта проблема.',
+    vi: 'Không thể tải từ máy chủ đối tượng mà vấn đề này được báo cáo.',
+    zh: '无法从服务器加载此问题所针对的对象。',
+  },
+} as const satisfies Record<string, AppTextEntry>;
