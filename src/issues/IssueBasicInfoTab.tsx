@@ -15,9 +15,9 @@ const LocationMap = lazy(() => import('../views/map/LocationMap'));
 
 const ISSUE_MAP_ZOOM = 13;
 
-function Row({ label, children }: { label: string; children: ReactNode }) {
+function Row({ rowKey, label, children }: { rowKey: string; label: string; children: ReactNode }) {
   return (
-    <div className="korvel-issue-row">
+    <div className="korvel-issue-row" data-row={rowKey}>
       <CustomText text={label} size={12 * ISSUE_PAGE_TEXT_SCALE} bold />
       {children}
       <hr className="korvel-issue-divider" />
@@ -69,7 +69,7 @@ export function IssueBasicInfoTab({ state }: { state: SingleIssueCardBasicState 
         <hr className="korvel-issue-divider" />
         {info.rows.map((row) => (
           <div key={row.label}>
-            <Row label={texts.getLLT(context, row.label)}>
+            <Row rowKey={row.label} label={texts.getLLT(context, row.label)}>
               <CustomText text={row.value} size={10 * ISSUE_PAGE_TEXT_SCALE} colour="#000" className="korvel-issue-value" />
             </Row>
             {row.isDescription && info.map && (
