@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 import { alertDialog } from './loginPages';
 import { hubPage, loginAsDemo, openedLinks, recordExternalLinks } from './pages/loginAsDemo';
 import { openPageWithProbe } from './pages/probeBundle';
+import { pageSettled, settledBox } from './pages/settled';
 import { createDemoData } from '../demo-server/src/data';
 import { demoId } from '../demo-server/src/data/ids';
 import { settings } from '../src/settings';
@@ -79,8 +80,7 @@ async function openIssue(page: Page, name: string): Promise<ReturnType<typeof de
 }
 
 async function pullDown(page: Page, from: ReturnType<Page['locator']>): Promise<void> {
-  const box = await from.boundingBox();
-  if (!box) throw new Error('nothing to pull');
+  const box = await settledBox(from);
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 10);
   await page.mouse.down();
@@ -129,6 +129,7 @@ test.describe('issues tab', () => {
     await demo.addFault({ method: 'GET', path: `${ISS}/search`, status: 500, times: 1 });
     await tab.everything.click();
     await expect(tab.cards).toHaveCount(open.length);
+    await pageSettled(page);
     await expect(tab.root.getByRole('alert')).toHaveCount(0);
     // Action: pull the list down: one search, and no card fetches its issue again.
     const since = await demo.lastSeq();
@@ -347,6 +348,7 @@ test.describe('life cycle', () => {
     await confirm.getByRole('button', { name: 'No' }).click();
     await expect(confirm).toHaveCount(0);
     await expect(details.root).toBeVisible();
+    await pageSettled(page);
     expect(await demo.requests(since)).toEqual([]);
     // Action: Demote, Yes, refused by the server.
     await demo.addFault({ method: 'POST', path: `${MATURITY}/demote`, status: 400, times: 1 });
@@ -390,6 +392,7 @@ test.describe('life cycle', () => {
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await expect(details.promote).toHaveAttribute('aria-disabled', 'true');
     await details.promote.click({ force: true });
+    await pageSettled(page);
     await expect(alertDialog(page, 'confirm')).toHaveCount(0);
     await expect(alertDialog(page, 'success').locator('.korvel-alert-title')).toHaveText('Successfully Promoted the object to Assign');
     expect((await demo.requests(since)).filter((r) => r.path.startsWith(MATURITY))).toHaveLength(1);

@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { takePrinted } from '../testing/printedLines';
 import { GenericLifeCyclePageState, type LifeCycleDialogs } from './GenericLifeCyclePageState';
-import { deferred, pendingCalls, quietLog, settle, type Deferred } from './issueFakes.testing';
+import { deferred, pendingCalls, settle, type Deferred } from './issueFakes.testing';
 import { RequestGuard } from './RequestGuard';
 
 /** The dialogs as a list of what was shown, with the confirm answered by the test. */
@@ -61,10 +62,6 @@ function open(issueState: string, pageOpen = () => true) {
 
 const stateReply = (state: string) => JSON.stringify({ id: 'I-7', state });
 
-beforeEach(() => {
-  quietLog();
-});
-
 describe('GenericLifeCyclePageState', () => {
   it('highlights the label of the state it was given; its own fetch sets the buttons, not the highlight', async () => {
     const { state, reads } = open('Create');
@@ -82,6 +79,7 @@ describe('GenericLifeCyclePageState', () => {
     reads.answer('');
     await settle();
     expect([state.sHighlightedLabel, state.sCurrentState, state.bBusy]).toEqual(['', '', false]);
+    expect(takePrinted()).toEqual(['An error occurred while reading data from the server: no reply']);
   });
 
   it('promotes from Create: the confirm closes first, the loading dialog stays while the request runs, the refetch highlights Todo', async () => {
@@ -184,6 +182,7 @@ describe('GenericLifeCyclePageState', () => {
     await settle();
     reads.answer('');
     await done;
+    expect(takePrinted()).toEqual(['An error occurred while reading data from the server: no reply', 'An error occurred while reading data from the server: no reply']);
   });
 
   it('shows nothing once the page has closed', async () => {

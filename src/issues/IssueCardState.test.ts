@@ -1,10 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { IssueCardStore } from './IssueCardState';
-import { pendingCalls, quietLog, settle } from './issueFakes.testing';
-
-beforeEach(() => {
-  quietLog();
-});
+import { takePrinted } from '../testing/printedLines';
+import { pendingCalls, settle } from './issueFakes.testing';
 
 describe('issue cards', () => {
   it('fetch each issue once, side by side, and keep it by id', async () => {
@@ -21,16 +18,17 @@ describe('issue cards', () => {
   });
 
   it.each([
-    ['an empty reply', '', 'issueNotLoaded'],
-    ['a reply that is not JSON', 'Service unavailable', 'unreadableReply'],
-    ['an object without "id"', '{"error":"No issue"}', 'unreadableReply'],
-    ['a list', '[{"id":"I-1"}]', 'unreadableReply'],
-  ])('after %s the card says why and tries again on request', async (_name, reply, failure) => {
+    ['an empty reply', '', 'issueNotLoaded', 'no reply'],
+    ['a reply that is not JSON', 'Service unavailable', 'unreadableReply', 'a reply without an issue'],
+    ['an object without "id"', '{"error":"No issue"}', 'unreadableReply', 'a reply without an issue'],
+    ['a list', '[{"id":"I-1"}]', 'unreadableReply', 'a reply without an issue'],
+  ])('after %s the card says why and tries again on request', async (_name, reply, failure, printed) => {
     const reads = pendingCalls<[string]>();
     const card = new IssueCardStore({ getSingleNCDetails: reads.fn }).card('I-1');
     reads.answer(reply);
     await settle();
     expect([card.bIsLoading, card.sFailure, card.issue]).toEqual([false, failure, null]);
+    expect(takePrinted()).toEqual([`getMoreDetailsOfSingleIssue: ${printed} for issue I-1`]);
     card.retry();
     card.retry();
     expect([card.bIsLoading, reads.calls.length]).toEqual([true, 2]);
@@ -44,6 +42,7 @@ describe('issue cards', () => {
     const card = store.card('I-1');
     await settle();
     expect(card.sFailure).toBe('issueNotLoaded');
+    expect(takePrinted()).toEqual(['getMoreDetailsOfSingleIssue failed: offline']);
   });
 
   it('forget their replies once the list is cleared', async () => {

@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { pendingCalls, quietLog, settle } from './issueFakes.testing';
+import { describe, expect, it } from 'vitest';
+import { pendingCalls, settle } from './issueFakes.testing';
 import { IssueReportedAgainstDisplayState } from './IssueReportedAgainstDisplayState';
 
 const items = (...elements: unknown[][]) => JSON.stringify({ id: 'I-7', affectedItems: elements.map((e) => ({ elements: e })) });
@@ -21,10 +21,6 @@ function open() {
 
 const shown = (state: IssueReportedAgainstDisplayState) =>
   state.lCards.map((c) => [c.sElementType, c.sTaskTitle, c.sTaskType, c.sTaskOwner, c.sTaskOriginated, c.bTaskLoading]);
-
-beforeEach(() => {
-  quietLog();
-});
 
 describe('IssueReportedAgainstDisplayState', () => {
   it('reads the issue with an empty security context header when none is stored', async () => {

@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { deferred, pendingCalls, quietLog, settle } from './issueFakes.testing';
+import { describe, expect, it, vi } from 'vitest';
+import { takePrinted } from '../testing/printedLines';
+import { deferred, pendingCalls, settle } from './issueFakes.testing';
 import { EVERYTHING, MyIssuesScreenState, RECENTS } from './MyIssuesScreenState';
 
 const search = (...ids: (string | number)[]) => JSON.stringify({ issue: ids.map((identifier) => ({ identifier })) });
@@ -15,10 +16,6 @@ function open(recent: Promise<string[]> | string[] = []) {
   state.attach();
   return { state, searches, reads, readRecentIssueIds };
 }
-
-beforeEach(() => {
-  quietLog();
-});
 
 describe('MyIssuesScreenState', () => {
   it('starts both loads at once and shows Recents as soon as the first ends; the search fills Everything later', async () => {
@@ -45,11 +42,11 @@ describe('MyIssuesScreenState', () => {
   });
 
   it.each([
-    ['an empty reply', ''],
-    ['a reply without an issue list', '{"data":[]}'],
-    ['a reply that is not JSON', '<html>'],
-    ['an empty issue list', '{"issue":[]}'],
-  ])('after %s the Everything list keeps the issues it showed', async (_name, reply) => {
+    ['an empty reply', '', ['getIssueData: no reply']],
+    ['a reply without an issue list', '{"data":[]}', ['getIssueData: a reply without an issue list']],
+    ['a reply that is not JSON', '<html>', ['getIssueData: a reply without an issue list']],
+    ['an empty issue list', '{"issue":[]}', []],
+  ])('after %s the Everything list keeps the issues it showed', async (_name, reply, printed) => {
     const { state, searches } = open();
     searches.answer(search('S-1', 'S-2'));
     await settle();
@@ -57,6 +54,7 @@ describe('MyIssuesScreenState', () => {
     searches.answer(reply);
     await settle();
     expect([state.bIsLoading, state.bSearchFailed, state.shownIssueIds()]).toEqual([false, false, ['S-1', 'S-2']]);
+    expect(takePrinted()).toEqual(printed);
   });
 
   it('says the search failed only while Everything never had issues; an empty list is no failure', async () => {
@@ -64,6 +62,7 @@ describe('MyIssuesScreenState', () => {
     searches.answer('');
     await settle();
     expect(state.bSearchFailed).toBe(true);
+    expect(takePrinted()).toEqual(['getIssueData: no reply']);
     state.selectList(EVERYTHING);
     searches.answer('{"issue":[]}');
     await settle();

@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { pendingCalls, quietLog, settle } from './issueFakes.testing';
+import { describe, expect, it, vi } from 'vitest';
+import { takePrinted } from '../testing/printedLines';
+import { pendingCalls, settle } from './issueFakes.testing';
 import type { IssueDetailsRequest } from './openIssueDetails';
 import { SingleIssueCardBasicState } from './SingleIssueCardBasicState';
 
@@ -24,10 +25,6 @@ function open(request: Partial<IssueDetailsRequest> = {}) {
   state.attach();
   return { state, reads, showCreationAlert, openExternal };
 }
-
-beforeEach(() => {
-  quietLog();
-});
 
 describe('SingleIssueCardBasicState', () => {
   it('loads the issue with its members under the stored security context', async () => {
@@ -70,16 +67,17 @@ describe('SingleIssueCardBasicState', () => {
 
   it.each([
     // The alert confirms what the server answered with an object, even one that is no issue.
-    ['an empty reply', '', 'issueNotLoaded', 0],
-    ['a reply that is not JSON', '<html>', 'unreadableReply', 0],
-    ['an object with neither id nor members', '{"error":"gone"}', 'unreadableReply', 1],
-  ])('a first load that ends in %s says why and loads again on retry', async (_name, reply, failure, alerts) => {
+    ['an empty reply', '', 'issueNotLoaded', 0, 'no reply'],
+    ['a reply that is not JSON', '<html>', 'unreadableReply', 0, 'a reply without the issue'],
+    ['an object with neither id nor members', '{"error":"gone"}', 'unreadableReply', 1, 'a reply without the issue'],
+  ])('a first load that ends in %s says why and loads again on retry', async (_name, reply, failure, alerts, printed) => {
     const { state, reads, showCreationAlert } = open({ status: 'success' });
     await settle();
     reads.answer(reply);
     await settle();
     expect([state.bIsLoading, state.sLoadFailure]).toEqual([false, failure]);
     expect(showCreationAlert).toHaveBeenCalledTimes(alerts);
+    expect(takePrinted()).toEqual([`getMoreDetailsOfSingleIssue: ${printed} for issue I-7`]);
     state.retry();
     expect([state.bIsLoading, state.sLoadFailure]).toEqual([true, null]);
     await settle();
@@ -104,6 +102,7 @@ describe('SingleIssueCardBasicState', () => {
     reads.answer('');
     await failed;
     expect([state.sIssueState, state.sLoadFailure]).toEqual(['Review', null]);
+    expect(takePrinted()).toEqual(['getMoreDetailsOfSingleIssue: no reply for issue I-7']);
   });
 
   it('lays out the map of a tagged description and opens its link outside the app', async () => {

@@ -1,5 +1,4 @@
 // Test helpers of the issue states: replies the test releases when it wants them.
-import { setLogSink } from '../net/safeLog';
 
 export interface Deferred<T> {
   promise: Promise<T>;
@@ -38,11 +37,4 @@ export function pendingCalls<A extends unknown[]>() {
       next.reply.resolve(text);
     },
   };
-}
-
-/** Keeps the printed lines of a test apart from the console. */
-export function quietLog(): string[] {
-  const lines: string[] = [];
-  setLogSink((line) => lines.push(line));
-  return lines;
 }
