@@ -34,6 +34,7 @@ import {
 import { emailLink, isPlainEmailAddress, readSupportContacts, telegramLink, whatsappLink } from './supportLinks';
 import { readUpdateReply } from './updateReply';
 import { appText, type AppTextKey } from '../views/appTexts';
+import { isolatedString } from '../views/bidiText';
 
 /** The REST operations the hub calls. */
 export type HubConnection = Pick<
@@ -305,10 +306,15 @@ export class HomeScreenState extends ViewState<HomeScreenState> {
   }
 
   getCustomText(): string {
+    return this.chooserHeaderParts().join('');
+  }
+
+  /** The header text in two parts: the mode, which may give way, and the count, which may not. */
+  chooserHeaderParts(): [string, string] {
     const recent = this.bShowRecentProjects;
     const count = recent ? this.lRecentProjects.length : this.lAllProjects.length;
     const suffix = recent && count > 9 ? ' - Max.' : '';
-    return `${this.sChooserMode} (${count}${suffix})`;
+    return [this.sChooserMode, ` (${count}${suffix})`];
   }
 
   /** The chooser's list now. */
@@ -599,7 +605,7 @@ export class HomeScreenState extends ViewState<HomeScreenState> {
     const outcome = readUpdateReply(reply);
     closeLoadingDialog(this.context, loading);
     if (!outcome.ok) {
-      const why = 'serverError' in outcome ? outcome.serverError : this.ownText(outcome.reason);
+      const why = 'serverError' in outcome ? isolatedString(outcome.serverError) : this.ownText(outcome.reason);
       printLine(`updateTaskValue: the update was not made (${why})`);
       this.notifications.displayErrorMessage(this.context, UPDATE_FAILED_TITLE, why);
       return;

@@ -80,7 +80,7 @@ export function Home_Screen_with_Tabs({ userName }: { userName: string }) {
           <button type="button" className="korvel-hub-menu" aria-label={state.ownText('hubMenu')} onClick={() => state.setDrawerOpen(true)}>
             <IonIcon icon={menu} />
           </button>
-          <button type="button" className="korvel-hub-title" onClick={() => state.onTitleTap()}>
+          <button type="button" className="korvel-hub-title" dir="auto" onClick={() => state.onTitleTap()}>
             {state.titleText()}
           </button>
           <button

@@ -10,11 +10,14 @@ import { appIconAsset } from './assets';
 import type { HomeScreenState } from './HomeScreenState';
 import { useStateVersion } from './useStateVersion';
 
-function DrawerEntry({ icon, text, onTap, small }: { icon: string; text: string; onTap: () => void; small?: boolean }) {
+/** `dir` marks a fixed English text, which keeps its own direction on a right-to-left screen. */
+function DrawerEntry({ icon, text, onTap, small, dir }: { icon: string; text: string; onTap: () => void; small?: boolean; dir?: 'auto' }) {
   return (
     <button type="button" className={`korvel-drawer-entry${small ? ' korvel-drawer-entry-small' : ''}`} onClick={onTap}>
       <IonIcon icon={icon} className="korvel-brand-icon" aria-hidden="true" />
-      <span>{text}</span>
+      <span className="korvel-drawer-label" dir={dir}>
+        {text}
+      </span>
     </button>
   );
 }
@@ -24,7 +27,7 @@ function Section({ icon, text, expanded, onToggle, children }: { icon: string; t
     <div className="korvel-drawer-section">
       <button type="button" className="korvel-drawer-entry" aria-expanded={expanded} onClick={onToggle}>
         <IonIcon icon={icon} className="korvel-brand-icon" aria-hidden="true" />
-        <span>{text}</span>
+        <span className="korvel-drawer-label">{text}</span>
         <IonIcon icon={expanded ? chevronUp : chevronDown} className="korvel-drawer-chevron" aria-hidden="true" />
       </button>
       {expanded && <div className="korvel-drawer-section-body">{children}</div>}
@@ -47,7 +50,7 @@ export function HubDrawer({ state }: { state: HomeScreenState }) {
         <div className="korvel-drawer-logo">
           <img src={appIconAsset} alt="" width={120} height={110} />
         </div>
-        <div className="korvel-drawer-hello">{`Hi ${state.userName} !`}</div>
+        <div className="korvel-drawer-hello" dir="auto">{`Hi ${state.userName} !`}</div>
       </div>
       <Section icon={key} text={state.text('home_page_Security_Contexts')} expanded={state.bSecurityContextsExpanded} onToggle={() => state.toggleSecurityContexts()}>
         <QDMyCredentialsPanel callback={() => undefined} />
@@ -64,7 +67,7 @@ export function HubDrawer({ state }: { state: HomeScreenState }) {
       <Divider />
       <DrawerEntry icon={informationCircle} text={state.text('home_page_About')} onTap={() => state.showAboutDialog()} />
       <Divider />
-      <DrawerEntry icon={headset} text="Get Support" onTap={() => state.InSupportSelectionDrawer()} />
+      <DrawerEntry icon={headset} text="Get Support" dir="auto" onTap={() => state.InSupportSelectionDrawer()} />
       <Divider />
       <DrawerEntry icon={logOut} text={state.text('home_page_Logout_button')} onTap={() => state.showLogoutConfirmation()} />
       <Divider />

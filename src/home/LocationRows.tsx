@@ -26,20 +26,20 @@ export function LocationRows({ state, task }: { state: HomeScreenState; task: un
     <div className="korvel-location-rows">
       <label className="korvel-tag-location">
         <input type="checkbox" checked={card.bTagLocation} onChange={(event) => state.onTagLocationChanged(task, event.target.checked)} />
-        <span>Tag Location </span>
+        <span dir="auto">Tag Location </span>
       </label>
       {showLast && (
         <div className="korvel-location-row">
-          <span>Last Location:</span>
-          <button type="button" className="korvel-location-link" onClick={() => state.toggleLastLocationMap(task)}>
+          <span dir="auto">Last Location:</span>
+          <button type="button" className="korvel-location-link" dir="ltr" onClick={() => state.toggleLastLocationMap(task)}>
             {`${numberForm(last.latitude)} , ${numberForm(last.longitude)}`}
           </button>
         </div>
       )}
       {card.bPositionTaken && (
         <div className="korvel-location-row">
-          <span>Current Location:</span>
-          <button type="button" className="korvel-location-link korvel-location-current">
+          <span dir="auto">Current Location:</span>
+          <button type="button" className="korvel-location-link korvel-location-current" dir="ltr">
             {tagged}
           </button>
         </div>
@@ -49,7 +49,7 @@ export function LocationRows({ state, task }: { state: HomeScreenState; task: un
           <MapBox latitude={last.latitude} longitude={last.longitude} label={state.ownText('lastLocationMap')} />
           <div className="korvel-location-row">
             <IonIcon icon={map} className="korvel-brand-icon" aria-hidden="true" />
-            <button type="button" className="korvel-open-maps" onClick={() => void state._launchUrlForLastLocation(last.latitude, last.longitude)}>
+            <button type="button" className="korvel-open-maps" dir="auto" onClick={() => void state._launchUrlForLastLocation(last.latitude, last.longitude)}>
               Open In Google Maps
             </button>
           </div>

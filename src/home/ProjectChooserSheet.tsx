@@ -17,8 +17,12 @@ function ProjectCard({ state, entry }: { state: HomeScreenState; entry: ProjectS
     >
       <IonIcon icon={construct} className="korvel-project-card-icon" aria-hidden="true" />
       <span className="korvel-project-card-lines">
-        <span className="korvel-project-card-name">{entry.projectTitle}</span>
-        <span className="korvel-project-card-title">{state.mProjectTitles.get(entry.projectId) ?? ''}</span>
+        <span className="korvel-project-card-name" dir="auto">
+          {entry.projectTitle}
+        </span>
+        <span className="korvel-project-card-title" dir="auto">
+          {state.mProjectTitles.get(entry.projectId) ?? ''}
+        </span>
       </span>
     </button>
   );
@@ -51,7 +55,10 @@ export function ProjectChooserSheet({ state }: { state: HomeScreenState }) {
               onChange={(event) => state._onSearchQueryChanged(event.target.value)}
             />
           ) : (
-            <span className="korvel-sheet-title korvel-chooser-header">{state.getCustomText()}</span>
+            <span className="korvel-sheet-title korvel-chooser-header" dir="auto">
+              <span className="korvel-chooser-mode">{state.chooserHeaderParts()[0]}</span>
+              <span className="korvel-chooser-count">{state.chooserHeaderParts()[1]}</span>
+            </span>
           )}
           {!state.bShowRecentProjects && (
             <button

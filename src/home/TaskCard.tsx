@@ -5,6 +5,7 @@ import type { HomeScreenState } from './HomeScreenState';
 import { member } from '../views/json';
 import { LocationRows } from './LocationRows';
 import { numberForm, percentValue, textForm } from '../views/numberForm';
+import { Isolated } from '../views/bidi';
 
 /** yyyy-MM-dd of the year, month and day a date text starts with; the text itself otherwise. */
 export function cardDate(raw: unknown): string {
@@ -73,13 +74,21 @@ export function TaskCard({ state, task }: { state: HomeScreenState; task: unknow
       <div className="korvel-task-header">
         <IonIcon icon={timeOutline} className="korvel-task-icon" aria-hidden="true" />
         <div className="korvel-task-lines">
-          <div className="korvel-task-title">{title}</div>
-          <div>{`${state.text('home_page_Est_Start_Date')}${cardDate(member(task, 'dataelements', 'estimatedStartDate'))}`}</div>
-          <div>{`${state.text('home_page_Due_Date')}${cardDate(member(task, 'dataelements', 'dueDate'))}`}</div>
+          <div className="korvel-task-title" dir="auto">
+            {title}
+          </div>
+          <div>
+            {state.text('home_page_Est_Start_Date')}
+            <Isolated dir="ltr">{cardDate(member(task, 'dataelements', 'estimatedStartDate'))}</Isolated>
+          </div>
+          <div>
+            {state.text('home_page_Due_Date')}
+            <Isolated dir="ltr">{cardDate(member(task, 'dataelements', 'dueDate'))}</Isolated>
+          </div>
           {!expanded && (
             <div className="korvel-task-percent">
               <PercentBar value={percentValue(member(task, 'dataelements', 'percentComplete'))} />
-              <span className="korvel-task-percent-text">{`${percentText}%`}</span>
+              <span className="korvel-task-percent-text" dir="ltr">{`${percentText}%`}</span>
             </div>
           )}
         </div>
@@ -87,7 +96,7 @@ export function TaskCard({ state, task }: { state: HomeScreenState; task: unknow
           type="button"
           className="korvel-task-arrow"
           aria-expanded={expanded}
-          aria-label={expanded ? `Collapse ${title}` : `Expand ${title}`}
+          aria-label={state.ownText(expanded ? 'collapseTask' : 'expandTask', title)}
           onClick={(event) => {
             event.stopPropagation();
             state.toggleExpanded(task);
@@ -99,10 +108,13 @@ export function TaskCard({ state, task }: { state: HomeScreenState; task: unknow
       {expanded && (
         <div className="korvel-task-body">
           <hr className="korvel-task-divider" />
-          <div className="korvel-task-progress">{`${state.text('home_page_Task_Current_Progress')}${numberForm(card.dValue)}%`}</div>
+          <div className="korvel-task-progress">
+            {state.text('home_page_Task_Current_Progress')}
+            <Isolated dir="ltr">{`${numberForm(card.dValue)}%`}</Isolated>
+          </div>
           <div className="korvel-slider-box">
             {dragging && (
-              <span className="korvel-slider-label" role="status" style={{ left: sliderLabelLeft(card.dValue) }}>
+              <span className="korvel-slider-label" role="status" dir="ltr" style={{ left: sliderLabelLeft(card.dValue) }}>
                 {`${Math.round(card.dValue)}%`}
               </span>
             )}

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { ISOLATE, type TextDirection } from './bidiText';
 
 export type TextAlignment = 'start' | 'end' | 'center' | 'justify' | 'left' | 'right';
 
@@ -10,6 +11,8 @@ export interface TextViewProps {
   maxLines?: number;
   alignment?: TextAlignment;
   className?: string;
+  /** Set for a text that is not the screen's language ('auto') or a figure ('ltr'). */
+  dir?: TextDirection;
 }
 
 export function textStyle(props: TextViewProps, align: TextAlignment): CSSProperties {
@@ -22,6 +25,7 @@ export function textStyle(props: TextViewProps, align: TextAlignment): CSSProper
     textAlign: align,
     whiteSpace: 'pre-wrap',
     overflowWrap: 'anywhere',
+    ...(props.dir ? ISOLATE : {}),
     ...(clamp
       ? { display: '-webkit-box', WebkitLineClamp: props.maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }
       : {}),
@@ -30,8 +34,9 @@ export function textStyle(props: TextViewProps, align: TextAlignment): CSSProper
 
 /** The app's text view: blanks and line breaks shown as written; always aligned to the start. */
 export function CustomText(props: TextViewProps) {
+  const style = textStyle(props, 'start');
   return (
-    <span className={props.className} style={{ ...textStyle(props, 'start'), display: textStyle(props, 'start').display ?? 'block' }}>
+    <span className={props.className} dir={props.dir} style={{ ...style, display: style.display ?? 'block' }}>
       {props.text}
     </span>
   );

@@ -20,7 +20,7 @@ function AboutBody({ versionLine, appName, connectedLine, developerLine, onClose
       <div style={{ height: 10 }} />
       <OVText text={versionLine} size={16} maxLines={1} />
       <div style={{ height: 10 }} />
-      {connectedLine !== '' && <OVText text={connectedLine} size={16} maxLines={9} alignment="justify" />}
+      {connectedLine !== '' && <OVText text={connectedLine} size={16} maxLines={9} alignment="justify" dir="auto" />}
       <OVText text={developerLine} size={16} maxLines={9} alignment="justify" />
       <div style={{ height: 10 }} />
       <button type="button" className="korvel-about-close" onClick={onClose}>

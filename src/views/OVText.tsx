@@ -4,7 +4,7 @@ import { textStyle, type TextViewProps } from './CustomText';
 export function OVText(props: TextViewProps) {
   const style = textStyle(props, props.alignment ?? 'start');
   return (
-    <span className={props.className} style={{ ...style, display: style.display ?? 'block' }}>
+    <span className={props.className} dir={props.dir} style={{ ...style, display: style.display ?? 'block' }}>
       {props.text}
     </span>
   );

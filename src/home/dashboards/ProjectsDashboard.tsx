@@ -23,6 +23,7 @@ function projectCards(state: ProjectsDashboardState, context: CatalogueContext) 
             key={`${entry.id}:${index}`}
             type="button"
             className="korvel-project-button"
+            dir="auto"
             aria-pressed={index === state.iPickedIndex}
             onClick={() => state.pickProject(index)}
           >
@@ -42,7 +43,7 @@ function overallProgress(progressValue: number) {
   return (
     <div className="korvel-gauge-box">
       <div className="korvel-gauge-card" data-testid="project-progress">
-        <OVText text="Project Progress" size={15} bold alignment="center" />
+        <OVText text="Project Progress" size={15} bold alignment="center" dir="auto" />
         <div style={{ flex: 1, width: '100%', minHeight: 0 }}>
           <RadialGauge value={progressValue} annotation={`${numberForm(progressValue)}%`} animationMs={3000} />
         </div>
@@ -51,17 +52,18 @@ function overallProgress(progressValue: number) {
   );
 }
 
+// The fixed English titles keep their own direction; the figures and the date read left to right.
 function FigureCard({ icon, title, subtitle, value, testId, gap }: { icon: string; title: string; subtitle: string; value: string; testId: string; gap: number }) {
   return (
     <div className="korvel-figure-card" data-testid={testId}>
       <IonIcon icon={icon} aria-hidden="true" />
       <div className="korvel-figure-texts">
-        <OVText text={title} size={16} bold />
-        <OVText text={subtitle} size={14} />
+        <OVText text={title} size={16} bold dir="auto" />
+        <OVText text={subtitle} size={14} dir={testId === 'days-card' ? 'ltr' : 'auto'} />
       </div>
       <div style={{ width: Math.min(gap, 40) }} />
       <span className="korvel-figure-value" data-testid={`${testId}-value`}>
-        <OVText text={value} size={testId === 'days-card' ? 16 : 14} bold />
+        <OVText text={value} size={testId === 'days-card' ? 16 : 14} bold dir="ltr" />
       </span>
     </div>
   );
@@ -83,7 +85,7 @@ function projectDashboardCards(state: ProjectsDashboardState, context: Catalogue
       <div className="korvel-figure-card" data-testid="members-card">
         <IonIcon icon={personOutline} aria-hidden="true" />
         <div className="korvel-figure-texts">
-          <OVText text=" Members" size={16} bold />
+          <OVText text=" Members" size={16} bold dir="auto" />
         </div>
         <button
           type="button"
@@ -99,7 +101,7 @@ function projectDashboardCards(state: ProjectsDashboardState, context: Catalogue
         <ul className="korvel-members-box" data-testid="members-box" aria-label={appText(context, 'membersBox')}>
           {state.membersShown.map((name, index) => (
             <li key={`${name}:${index}`}>
-              <OVText text={name} size={14} />
+              <OVText text={name} size={14} dir="auto" />
             </li>
           ))}
         </ul>

@@ -61,7 +61,7 @@ export function RadialGauge({ value, annotation, colour = '#4caf50', animationMs
           </text>
         );
       })}
-      <text x={CX} y={CY} fontSize={15} fontWeight={700} textAnchor="middle" dominantBaseline="middle" data-testid="gauge-annotation">
+      <text x={CX} y={CY} fontSize={15} fontWeight={700} textAnchor="middle" dominantBaseline="middle" direction="ltr" unicodeBidi="isolate" data-testid="gauge-annotation">
         {annotation}
       </text>
     </svg>

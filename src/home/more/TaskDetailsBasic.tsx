@@ -23,7 +23,7 @@ function TaskItem({ state, item, label }: { state: TaskDetailsBasicState; item: 
       {item.blocks.map((block) => (
         <div key={block.labelKey} className="korvel-task-info-block">
           <div className="korvel-task-info-label">{label(block.labelKey)}</div>
-          <div className="korvel-task-info-value" data-testid={`task-info-${block.labelKey}`}>
+          <div className="korvel-task-info-value" dir="auto" data-testid={`task-info-${block.labelKey}`}>
             {block.value}
           </div>
           {block.labelKey === 'task_basic_detail_Description' && item.map && (
@@ -33,7 +33,7 @@ function TaskItem({ state, item, label }: { state: TaskDetailsBasicState; item: 
               </Suspense>
               <div className="korvel-task-map-button">
                 <IonIcon icon={mapIcon} style={{ color: BRAND, fontSize: 22 }} aria-hidden="true" />
-                <IonButton fill="clear" size="small" className="korvel-task-map-link" onClick={() => item.map && state.openInMap(item.map.position)}>
+                <IonButton fill="clear" size="small" className="korvel-task-map-link" dir="auto" onClick={() => item.map && state.openInMap(item.map.position)}>
                   Open In Google Map
                 </IonButton>
               </div>

@@ -15,6 +15,7 @@ import { TaskDetailsBasic } from './TaskDetailsBasic';
 import { TaskWeeklyDetailsState } from './TaskWeeklyDetailsState';
 import './more.css';
 import { BackArrowToolbar } from '../../views/BackArrowToolbar';
+import { Isolated } from '../../views/bidi';
 
 interface TaskMoreTab {
   icon: string;
@@ -67,7 +68,7 @@ export function TaskWeeklyDetails1(request: TaskMoreRequest) {
         <BackArrowToolbar onBack={() => context.navigator.pop()} color="primary">
           <div className="korvel-more-title" data-testid="task-more-title">
             {texts.getLLT(context, 'task_weekly_page_Task_Details')}
-            {request.taskTitle}
+            <Isolated dir="auto">{request.taskTitle}</Isolated>
           </div>
         </BackArrowToolbar>
       </IonHeader>

@@ -28,7 +28,7 @@ export function QDProjectsCredentialsPanel({ state }: { state: QDMyCredentialsPa
               onClick={() => void state.chooseEntry(index)}
             >
               <IonIcon icon={keyOutline} aria-hidden="true" className="korvel-credentials-key" />
-              <span className="korvel-pre">{` ${label} `}</span>
+              <span className="korvel-pre korvel-credentials-label" dir="auto">{` ${label} `}</span>
             </button>
           );
         })}

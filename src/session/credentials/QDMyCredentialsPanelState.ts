@@ -6,6 +6,7 @@ import { ConnectionManager } from '../../rest/ConnectionManager';
 import { showAlertDialog } from '../../views/alert/AlertDialog';
 import { showToast } from '../../views/toast/showToast';
 import { PreferenceKeys } from '../../store';
+import { isolatedString } from '../../views/bidiText';
 
 export const BRAND_COLOUR = '#236C95';
 
@@ -113,7 +114,7 @@ export class QDMyCredentialsPanelState extends ViewState<QDMyCredentialsPanelSta
     const space = this.spaceNames[index];
     this.callback();
     this.setState({ selectedSpaceName: space });
-    showToast(this.context, { kind: 'success', title: '', text: `${this.llt(textKey)}\n${space}\n`, position: 'bottom' });
+    showToast(this.context, { kind: 'success', title: '', text: `${this.llt(textKey)}\n${isolatedString(space)}\n`, position: 'bottom' });
   }
 
   /** A tap on the entry at `index`. */
@@ -128,7 +129,7 @@ export class QDMyCredentialsPanelState extends ViewState<QDMyCredentialsPanelSta
     showAlertDialog(this.context, {
       kind: 'confirm',
       title: this.llt('select_Switch_Credentials'),
-      text: `${this.llt('select_Do_you_want_to_change_the_')}\n${space} ?`,
+      text: `${this.llt('select_Do_you_want_to_change_the_')}\n${isolatedString(space)} ?`,
       confirmBtnText: this.llt('login_page_coolalert_text_Yes'),
       cancelBtnText: 'Cancel',
       confirmBtnColor: BRAND_COLOUR,

@@ -30,10 +30,10 @@ function NodeCard({
     >
       <IonIcon className="korvel-help-icon" icon={section ? headsetOutline : videocam} aria-hidden="true" />
       <span className="korvel-help-card-texts">
-        <span className="korvel-help-line" style={{ fontSize: 18, fontWeight: 700 }}>
+        <span className="korvel-help-line" dir="auto" style={{ fontSize: 18, fontWeight: 700 }}>
           {node.key}
         </span>
-        <span className="korvel-help-line" style={{ fontSize: 16 }}>
+        <span className="korvel-help-line" dir="auto" style={{ fontSize: 16 }}>
           {getFormatedSubtitle(node.data)}
         </span>
       </span>
@@ -84,9 +84,15 @@ function Body({ state, context }: { state: InAppHelpState; context: CatalogueCon
   if (!state.bOnline) {
     return (
       <div className="korvel-help-centre" role="status">
-        <span style={{ fontSize: 22, fontWeight: 700 }}>You are offline.</span>
-        <span style={{ fontSize: 20 }}>(This feature needs an</span>
-        <span style={{ fontSize: 20 }}>active internet connection.)</span>
+        <span dir="auto" style={{ fontSize: 22, fontWeight: 700 }}>
+          You are offline.
+        </span>
+        <span dir="auto" style={{ fontSize: 20 }}>
+          (This feature needs an
+        </span>
+        <span dir="auto" style={{ fontSize: 20 }}>
+          active internet connection.)
+        </span>
       </div>
     );
   }
@@ -109,8 +115,12 @@ function Body({ state, context }: { state: InAppHelpState; context: CatalogueCon
   return (
     <>
       <div className="korvel-help-heading">
-        <div style={{ fontSize: 20, fontWeight: 700 }}>Help Topics:</div>
-        <div style={{ fontSize: 14 }}>(Tap on the topic to view the help video.)</div>
+        <div dir="auto" style={{ fontSize: 20, fontWeight: 700 }}>
+          Help Topics:
+        </div>
+        <div dir="auto" style={{ fontSize: 14 }}>
+          (Tap on the topic to view the help video.)
+        </div>
       </div>
       <TopicTree state={state} />
     </>
@@ -130,7 +140,9 @@ export function InAppHelp({ source, openVideo }: InAppHelpProps) {
     <div className="korvel-help" style={{ display: 'contents' }}>
       <IonHeader>
         <BackArrowToolbar onBack={() => context.navigator.pop()}>
-          <span className="korvel-help-title">In-App Help</span>
+          <span className="korvel-help-title" dir="auto">
+            In-App Help
+          </span>
         </BackArrowToolbar>
       </IonHeader>
       <IonContent>

@@ -64,7 +64,7 @@ export function VideoPlayerScreen({ topic, subtitle, videoUrl }: VideoPlayerScre
     <div className="korvel-help" style={{ display: 'contents' }}>
       <IonHeader>
         <BackArrowToolbar onBack={() => context.navigator.pop()}>
-          <span className="korvel-help-title">{`Help Topic: ${state.topic}`}</span>
+          <span className="korvel-help-title" dir="auto">{`Help Topic: ${state.topic}`}</span>
         </BackArrowToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
@@ -72,18 +72,14 @@ export function VideoPlayerScreen({ topic, subtitle, videoUrl }: VideoPlayerScre
           <div className="korvel-help-centre">
             <IonSpinner />
             <div style={{ height: 10 }} />
-            <span style={{ fontSize: 18 }}>Loading video...Please wait...</span>
+            <span dir="auto" style={{ fontSize: 18 }}>
+              Loading video...Please wait...
+            </span>
           </div>
         ) : (
           <>
-            <div
-              className="korvel-video-line"
-              style={{ fontSize: 20, fontWeight: 700 }}
-            >{` Topic: ${state.sTopic}`}</div>
-            <div
-              className="korvel-video-line"
-              style={{ fontSize: 14, fontWeight: 700 }}
-            >{`  ${getFormatedSubtitle(state.sSubtitle)}`}</div>
+            <div className="korvel-video-line" dir="auto" style={{ fontSize: 20, fontWeight: 700 }}>{` Topic: ${state.sTopic}`}</div>
+            <div className="korvel-video-line" dir="auto" style={{ fontSize: 14, fontWeight: 700 }}>{`  ${getFormatedSubtitle(state.sSubtitle)}`}</div>
             {state.bLoadFailed ? (
               <div className="korvel-help-centre" role="alert" style={{ position: 'static', marginTop: 40 }}>
                 <span style={{ fontSize: 18, fontWeight: 700 }}>{appText(context, 'videoCannotPlay')}</span>

@@ -5,6 +5,8 @@ import { LocalisationManager } from '../../catalogue';
 import type { EntrySpec } from '../../nav/Navigator';
 import { languageChoices } from './languageChoices';
 import { SetLanguagePreferenceState } from './SetLanguagePreferenceState';
+// The page's margins come from Ionic's padding classes.
+import '@ionic/react/css/padding.css';
 import './language.css';
 import { BackArrowToolbar } from '../../views/BackArrowToolbar';
 
@@ -18,7 +20,9 @@ export function SetLanguagePreferenceWidget() {
   return (
     <div className="korvel-language" style={{ display: 'contents' }}>
       <IonHeader>
-        <BackArrowToolbar onBack={() => context.navigator.pop()}>Language settings</BackArrowToolbar>
+        <BackArrowToolbar onBack={() => context.navigator.pop()}>
+          <span dir="auto">Language settings</span>
+        </BackArrowToolbar>
       </IonHeader>
       <IonContent className="ion-padding">
         <label className="korvel-language-label korvel-pre" htmlFor="korvel-language-select">
@@ -31,7 +35,7 @@ export function SetLanguagePreferenceWidget() {
             onChange={(event) => state.select(event.target.value)}
           >
             {languageChoices.map((choice) => (
-              <option key={choice.code} value={choice.code}>
+              <option key={choice.code} value={choice.code} dir="auto">
                 {choice.name}
               </option>
             ))}

@@ -9,6 +9,7 @@ import { LOGIN_PAGE_ROUTE, LoginPageState } from './LoginPageState';
 import './login.css';
 import { firstScreenTexts } from '../../views/appTexts/firstScreenTexts';
 import { entryText } from '../../views/appTexts/lookup';
+import { Isolated } from '../../views/bidi';
 
 export const loginBannerAsset = 'assets/images/top5.png';
 export const appIconAsset = 'assets/images/latest_app_icon.png';
@@ -114,7 +115,10 @@ export function LoginPage() {
         </form>
         {state.bServerBlockVisible && (
           <div className="korvel-login-server" data-testid="server-block">
-            <div className="korvel-pre" data-testid="server-line">{`${t('current_3DX_Server')}${state.sServerLabel}`}</div>
+            <div className="korvel-pre" data-testid="server-line">
+              {t('current_3DX_Server')}
+              <Isolated dir="auto">{state.sServerLabel}</Isolated>
+            </div>
             <button type="button" className="korvel-login-button" onClick={() => void state.showServerConfigurationDialog()}>
               <IonIcon icon={settingsOutline} aria-hidden="true" />
               <span className="korvel-pre">{t('login_page_reconfigure_Server')}</span>

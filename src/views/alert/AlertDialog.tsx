@@ -96,10 +96,14 @@ function AlertBody({ options, navigator }: { options: AlertOptions; navigator: N
         {kind === 'loading' ? (
           <IonSpinner name="crescent" className="korvel-alert-loading" />
         ) : (
-          <div className="korvel-alert-title korvel-pre">{options.title ?? defaultTitles[kind]}</div>
+          <div className="korvel-alert-title korvel-pre" dir="auto">
+            {options.title ?? defaultTitles[kind]}
+          </div>
         )}
         {(options.text !== undefined || kind === 'loading') && (
-          <div className="korvel-alert-text korvel-pre">{options.text ?? 'Loading...'}</div>
+          <div className="korvel-alert-text korvel-pre" dir="auto">
+            {options.text ?? 'Loading...'}
+          </div>
         )}
         {kind !== 'loading' && (
           <div className="korvel-alert-buttons">

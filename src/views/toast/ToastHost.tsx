@@ -22,8 +22,15 @@ function ToastView({ toast }: { toast: ShownToast }) {
     >
       <IonIcon icon={icon} className="korvel-toast-icon" aria-hidden="true" />
       <div className="korvel-toast-lines">
-        {toast.title !== undefined && <div className="korvel-toast-title korvel-pre">{toast.title}</div>}
-        <div className="korvel-toast-text korvel-pre">{toast.text}</div>
+        {/* Fixed English and server texts keep their own direction on a right-to-left screen. */}
+        {toast.title !== undefined && (
+          <div className="korvel-toast-title korvel-pre" dir="auto">
+            {toast.title}
+          </div>
+        )}
+        <div className="korvel-toast-text korvel-pre" dir="auto">
+          {toast.text}
+        </div>
       </div>
     </div>
   );

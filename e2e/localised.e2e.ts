@@ -1,0 +1,178 @@
+import type { Locator, Page } from '@playwright/test';
+import { createDemoData } from '../demo-server/src/data';
+import { expect, test } from './fixtures';
+import { loginPage } from './loginPages';
+import { keepScreenshot } from './pages/screenshots';
+import { settledBox } from './pages/settled';
+import { startInLanguage } from './pages/storedLanguage';
+
+const data = createDemoData();
+const me = data.demoUserName;
+const myProjects = data.projects.filter((p) => p.members.includes(me) || p.owner === me);
+const PERSON_PATH = '/3dspace/resources/modeler/pno/person';
+
+/** Where the characters at two places of an element's text are drawn (their left edges). */
+function charLefts(target: Locator, first: number, last: number): Promise<[number, number]> {
+  return target.evaluate(
+    (element, [a, b]) => {
+      const text = element.firstChild?.nodeType === Node.TEXT_NODE ? element.firstChild : document.createTreeWalker(element, NodeFilter.SHOW_TEXT).nextNode();
+      if (!text) throw new Error('no text');
+      const left = (index: number) => {
+        const range = document.createRange();
+        range.setStart(text, index);
+        range.setEnd(text, index + 1);
+        return range.getBoundingClientRect().left;
+      };
+      return [left(a), left(b)] as [number, number];
+    },
+    [first, last] as [number, number],
+  );
+}
+
+/** Signs in with the demo account in the stored language, and picks the first project. */
+async function signInIn(page: Page, code: string): Promise<void> {
+  await expect(loginPage(page).root).toBeVisible();
+  await startInLanguage(page, code);
+  await page.locator('.korvel-login-button').click();
+  const chooser = page.locator('[data-route="ProjectChooser"]');
+  await chooser.locator('.korvel-project-card').first().click();
+  await expect(chooser).toHaveCount(0);
+}
+
+test.describe('in Arabic', () => {
+  test('figures and dates keep their reading order; English server texts start at their own start', async ({ app: page }) => {
+    await signInIn(page, 'ar');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+
+    // A task card: its English title reads from its left, its dates keep their order.
+    const card = page.locator('article.korvel-task-card').first();
+    const title = card.locator('.korvel-task-title');
+    await expect(title).toHaveCSS('direction', 'ltr');
+    const [titleFirst, titleLast] = await charLefts(title, 0, 1);
+    expect(titleFirst).toBeLessThan(titleLast);
+    const titleBox = await title.boundingBox();
+    expect(titleFirst - (titleBox?.x ?? 0)).toBeLessThan(4);
+    const date = card.locator('.korvel-task-lines > div').nth(1).locator('[dir="ltr"]');
+    await expect(date).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
+    const [yearLeft, dayLeft] = await charLefts(date, 0, 9);
+    expect(yearLeft).toBeLessThan(dayLeft);
+    await keepScreenshot(page, 'arabic-task-cards');
+
+    // The projects dashboard: "open / total" and the finish date read as in English.
+    await page.locator('.korvel-hub-dashboard').click();
+    await page.locator('.korvel-sheet-entry').nth(1).click();
+    const root = page.locator('[data-route="ProjectsDashboard"]');
+    const first = myProjects[0];
+    const issues = root.getByTestId('issues-card-value').locator('span');
+    await expect(issues).toHaveText(/^\d+ \/ \d+$/);
+    const issuesText = (await issues.textContent()) ?? '';
+    const [openLeft, totalLeft] = await charLefts(issues, 0, issuesText.length - 1);
+    expect(openLeft).toBeLessThan(totalLeft);
+    const finish = root.getByTestId('days-card').getByText(first.estimatedFinishDate);
+    const [finishStart, finishEnd] = await charLefts(finish, 0, first.estimatedFinishDate.length - 1);
+    expect(finishStart).toBeLessThan(finishEnd);
+    await expect(root.getByTestId('gauge-annotation')).toHaveText(`${Number(first.percentComplete).toFixed(1)}%`);
+    await keepScreenshot(page, 'arabic-projects-dashboard');
+  });
+
+  test('a help topic too long for its card scrolls sideways from its beginning', async ({ app: page }) => {
+    await signInIn(page, 'ar');
+    await page.locator('.korvel-hub-menu').click();
+    await page.locator('.korvel-drawer > .korvel-drawer-entry').first().click();
+    const help = page.locator('[data-route="in_App_help"]');
+    await help.getByRole('button', { name: 'Working with Approval Tasks', exact: true }).click();
+    const line = help
+      .getByRole('button', { name: 'Raise Issue on the Project Task and Add problem picture to Issue', exact: true })
+      .locator('.korvel-help-line')
+      .first();
+    await expect(line).toHaveCSS('direction', 'ltr');
+    const scroll = await line.evaluate((e) => ({ left: e.scrollLeft, width: e.scrollWidth, shown: e.clientWidth }));
+    expect(scroll.width).toBeGreaterThan(scroll.shown);
+    expect(scroll.left).toBe(0);
+    const box = await line.boundingBox();
+    const [firstLeft] = await charLefts(line, 0, 1);
+    expect(firstLeft).toBeGreaterThanOrEqual((box?.x ?? 0) - 1);
+  });
+});
+
+test.describe('in French', () => {
+  test('drawer rows keep their icon and arrow on one line, long labels end in an ellipsis; the language page has its margins', async ({ app: page }) => {
+    await signInIn(page, 'fr');
+    await page.locator('.korvel-hub-menu').click();
+    const drawer = page.locator('.korvel-drawer');
+    const settings = drawer.getByRole('button', { name: "Paramètres de l'application" });
+    await settings.click();
+    const drawerBox = await drawer.boundingBox();
+    if (!drawerBox) throw new Error('no drawer');
+    const rows = drawer.locator('.korvel-drawer-entry');
+    const count = await rows.count();
+    expect(count).toBeGreaterThan(8);
+    for (let i = 0; i < count; i++) {
+      const row = rows.nth(i);
+      const label = row.locator('.korvel-drawer-label');
+      const fontSize = Number.parseFloat(await label.evaluate((e) => getComputedStyle(e).fontSize));
+      const labelBox = await label.boundingBox();
+      expect(labelBox!.height, await label.innerText()).toBeLessThan(fontSize * 1.6);
+      for (const icon of await row.locator('ion-icon').all()) {
+        const box = await icon.boundingBox();
+        expect(box!.width).toBeGreaterThan(10);
+        expect(box!.x + box!.width).toBeLessThanOrEqual(drawerBox.x + drawerBox.width);
+      }
+    }
+    const long = settings.locator('.korvel-drawer-label');
+    await expect(long).toHaveCSS('text-overflow', 'ellipsis');
+    expect(await long.evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(true);
+    await expect(settings.locator('.korvel-drawer-chevron')).toBeVisible();
+    await keepScreenshot(page, 'french-drawer');
+
+    await drawer.locator('.korvel-drawer-entry-small').nth(1).click();
+    const language = page.locator('[data-route="SetLanguagePreferenceWidget"]');
+    // Measured once the page has slid in.
+    const labelBox = await settledBox(language.locator('.korvel-language-label'));
+    const content = await settledBox(language.locator('ion-content'));
+    expect(labelBox.x - content.x).toBeGreaterThanOrEqual(12);
+    const select = await settledBox(language.getByRole('combobox'));
+    expect(content.x + content.width - (select.x + select.width)).toBeGreaterThanOrEqual(12);
+    await keepScreenshot(page, 'french-language-page');
+  });
+});
+
+test.describe('shared places', () => {
+  test('the chooser header keeps its count whole on one line at its size', async ({ app: page }) => {
+    await loginPage(page).logIn.click();
+    const header = page.locator('[data-route="ProjectChooser"] .korvel-chooser-header');
+    await expect(header).toHaveText(`Filter Tasks by Project (${4})`);
+    await expect(header).toHaveCSS('font-size', '18px');
+    const box = await header.boundingBox();
+    expect(box!.height).toBeLessThan(18 * 1.6);
+    const countBox = await header.locator('.korvel-chooser-count').boundingBox();
+    expect(countBox!.x + countBox!.width).toBeLessThanOrEqual(box!.x + box!.width + 0.5);
+  });
+
+  test('a direction override in a server text cannot reverse what follows it', async ({ app: page, demo }) => {
+    // A collaborative space whose name turns what follows it right to left.
+    const evil = '\u202Eevil';
+    await demo.addFault({
+      method: 'GET',
+      path: PERSON_PATH,
+      body: JSON.stringify({
+        preferredcredentials: { collabspace: { name: 'Field' }, organization: { name: 'Org' }, role: { name: 'Leader' } },
+        collabspaces: [
+          { name: 'Field', couples: [{ role: { name: 'Leader' }, organization: { name: 'Org' } }] },
+          { name: evil, couples: [{ role: { name: 'Leader' }, organization: { name: 'Org' } }] },
+        ],
+      }),
+    });
+    await loginPage(page).logIn.click();
+    await page.locator('[data-route="ProjectChooser"] .korvel-project-card').first().click();
+    await page.locator('.korvel-hub-menu').click();
+    await page.locator('.korvel-drawer-section > .korvel-drawer-entry').first().click();
+    await page.locator('.korvel-credentials-entry').nth(1).click();
+    const text = page.locator('[data-route="alert:confirm"] .korvel-alert-text');
+    await expect(text).toContainText('evil');
+    // The " ?" after the name stays after it: to its right on this left-to-right screen.
+    const content = (await text.textContent()) ?? '';
+    const [nameLeft, markLeft] = await charLefts(text, content.indexOf('evil'), content.lastIndexOf('?'));
+    expect(markLeft).toBeGreaterThan(nameLeft);
+  });
+});
