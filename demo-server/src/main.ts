@@ -19,11 +19,23 @@ function portOf(text: string | undefined): number {
   return port;
 }
 
-const server = await startDemoServer({
-  port: portOf(values.port),
-  helpPort: portOf(values['help-port']),
-  ...(process.env.DEMO_CONTROL_TOKEN ? { controlToken: process.env.DEMO_CONTROL_TOKEN } : {}),
-});
+const ports = { port: portOf(values.port), helpPort: portOf(values['help-port']) };
+let server;
+try {
+  server = await startDemoServer({
+    ...ports,
+    ...(process.env.DEMO_CONTROL_TOKEN ? { controlToken: process.env.DEMO_CONTROL_TOKEN } : {}),
+  });
+} catch (error) {
+  // One line, no stack: the usual cause is a port that another program holds.
+  const code = (error as { code?: unknown } | null)?.code;
+  console.error(
+    code === 'EADDRINUSE'
+      ? `Port ${ports.port} or ${ports.helpPort} is in use: choose others with --port and --help-port (or DEMO_PORT and DEMO_HELP_PORT).`
+      : `The demo server could not start: ${String(error)}`,
+  );
+  process.exit(1);
+}
 const account = demoAccountsFromEnv();
 console.log(`Demo 3DX server: https://${server.host}/  (help service ${server.helpUrl})`);
 console.log(`Demo CA: ${server.caFile}`);
