@@ -92,6 +92,19 @@ test.describe('in Arabic', () => {
     const box = await line.boundingBox();
     const [firstLeft] = await charLefts(line, 0, 1);
     expect(firstLeft).toBeGreaterThanOrEqual((box?.x ?? 0) - 1);
+
+    // Its video page: the English title keeps its beginning, and the video's time runs left to right.
+    await line.click();
+    const video = page.locator('[data-route="VideoPlayerScreen"]');
+    await expect(video.locator('ion-title')).toHaveCSS('direction', 'ltr');
+    await expect(video.locator('.korvel-video-line').first()).toHaveCSS('direction', 'ltr');
+    await expect(video.getByRole('slider')).toHaveCSS('direction', 'ltr');
+    // The ready toast comes in at the top, below the bar: the back arrow stays in sight and in reach.
+    const toast = page.locator('.korvel-toast-top');
+    await expect(toast).toBeVisible();
+    const back = await settledBox(video.locator('ion-toolbar ion-button').first());
+    const toastBox = await settledBox(toast);
+    expect(toastBox.y).toBeGreaterThanOrEqual(back.y + back.height);
   });
 });
 

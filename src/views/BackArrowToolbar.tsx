@@ -8,10 +8,13 @@ import { appText } from './appTexts';
 export function BackArrowToolbar({
   onBack,
   color,
+  titleDir,
   children,
 }: {
   onBack: () => void;
   color?: string;
+  /** 'auto' for a fixed English or server title, which then keeps its own direction. */
+  titleDir?: 'auto';
   children: ReactNode;
 }) {
   const catalogue = useCatalogue();
@@ -22,7 +25,7 @@ export function BackArrowToolbar({
           <IonIcon slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
         </IonButton>
       </IonButtons>
-      <IonTitle>{children}</IonTitle>
+      <IonTitle dir={titleDir}>{children}</IonTitle>
     </IonToolbar>
   );
 }

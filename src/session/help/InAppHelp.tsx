@@ -139,10 +139,8 @@ export function InAppHelp({ source, openVideo }: InAppHelpProps) {
   return (
     <div className="korvel-help" style={{ display: 'contents' }}>
       <IonHeader>
-        <BackArrowToolbar onBack={() => context.navigator.pop()}>
-          <span className="korvel-help-title" dir="auto">
-            In-App Help
-          </span>
+        <BackArrowToolbar onBack={() => context.navigator.pop()} titleDir="auto">
+          <span className="korvel-help-title">In-App Help</span>
         </BackArrowToolbar>
       </IonHeader>
       <IonContent>

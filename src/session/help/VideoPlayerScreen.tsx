@@ -21,6 +21,8 @@ function ProgressBar({ player, label }: { player: NetworkVideoPlayer; label: str
     <input
       type="range"
       className="korvel-video-progress"
+      // A video's time runs left to right in every language.
+      dir="ltr"
       aria-label={label}
       min={0}
       max={known ? duration : 1}
@@ -63,8 +65,8 @@ export function VideoPlayerScreen({ topic, subtitle, videoUrl }: VideoPlayerScre
   return (
     <div className="korvel-help" style={{ display: 'contents' }}>
       <IonHeader>
-        <BackArrowToolbar onBack={() => context.navigator.pop()}>
-          <span className="korvel-help-title" dir="auto">{`Help Topic: ${state.topic}`}</span>
+        <BackArrowToolbar onBack={() => context.navigator.pop()} titleDir="auto">
+          <span className="korvel-help-title">{`Help Topic: ${state.topic}`}</span>
         </BackArrowToolbar>
       </IonHeader>
       <IonContent scrollY={false}>

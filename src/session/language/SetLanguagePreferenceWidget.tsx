@@ -20,8 +20,8 @@ export function SetLanguagePreferenceWidget() {
   return (
     <div className="korvel-language" style={{ display: 'contents' }}>
       <IonHeader>
-        <BackArrowToolbar onBack={() => context.navigator.pop()}>
-          <span dir="auto">Language settings</span>
+        <BackArrowToolbar onBack={() => context.navigator.pop()} titleDir="auto">
+          Language settings
         </BackArrowToolbar>
       </IonHeader>
       <IonContent className="ion-padding">

@@ -39,7 +39,7 @@ export function LegalPoliciesUtils({ onBack }: LegalPoliciesUtilsProps) {
   return (
     <div className="korvel-legal" style={{ display: 'contents' }}>
       <IonHeader>
-        <BackArrowToolbar onBack={onBack}>
+        <BackArrowToolbar onBack={onBack} titleDir="auto">
           <span className="korvel-legal-title">Legal Compliance</span>
         </BackArrowToolbar>
       </IonHeader>
@@ -58,7 +58,7 @@ export function LegalPoliciesUtils({ onBack }: LegalPoliciesUtilsProps) {
                 onClick={() => select(index)}
               >
                 <IonIcon icon={tab.icon} aria-hidden="true" />
-                {tab.label}
+                <span dir="auto">{tab.label}</span>
               </button>
             ))}
           </div>

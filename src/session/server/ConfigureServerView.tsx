@@ -39,7 +39,7 @@ export function ConfigureServerView() {
   return (
     <div className="korvel-server" style={{ display: 'contents' }}>
       <IonHeader>
-        <BackArrowToolbar onBack={() => state.backArrow()}>
+        <BackArrowToolbar onBack={() => state.backArrow()} titleDir="auto">
           <span className="korvel-server-title">Configure Server</span>
         </BackArrowToolbar>
       </IonHeader>
