@@ -167,6 +167,7 @@ describe('hub start', () => {
     const alert = topAlert(navigator);
     expect(alert).toMatchObject({ kind: 'error', text: NOT_LOADED });
     expect(alert.title).toBeUndefined();
+    expect(takePrinted()).toEqual(['prepareProjectData: the reply holds no task list']);
   });
 
   it('a pull after a failed start loads the task list again, and one while it loads sends nothing more', async () => {
@@ -179,6 +180,7 @@ describe('hub start', () => {
     const { state, navigator, clock } = setup(connection);
     state.attach();
     await settle();
+    expect(takePrinted()).toEqual(['prepareProjectData: the reply holds no task list']);
     tap(navigator, 'confirm');
     navigator.pop();
     const pull = state._refresh();
