@@ -67,6 +67,8 @@ test.describe('task More page', () => {
     await expect(more.value('Actual_Finish_Date')).toHaveText('');
     // Check: the map with its marker at the tagged position.
     await expect(more.map).toBeVisible();
+    // No tile service is configured for the tests: the map says so instead of a blank square.
+    await expect(more.map.getByRole('note')).toHaveText('No map service is set up: the marker shows the position on a blank map.');
     await more.map.getByRole('button', { name: 'Lat: 48.8566, Long: 2.3522' }).click();
     await expect(more.map.getByTestId('task-marker-text')).toHaveText('Lat: 48.8566, Long: 2.3522');
     // Check: every text of the page is drawn at one and a half times its size.
