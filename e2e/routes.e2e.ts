@@ -151,9 +151,10 @@ test.describe('route details page', () => {
     await details.tab('Approval Tasks').click();
     await expect(details.task(taskOf(survey.taskIds[0]).name)).toBeVisible();
     await details.tab('Attachments').click();
-    const routeReads = await ownRequests(demo, since, `${ROUTES}/${survey.id}`);
-    // The card, the page, the tasks tab and the documents tab.
-    expect(routeReads.map((e) => e.rawQuery)).toEqual(Array(4).fill('$include=tasks,contents'));
+    // The card, the page, the tasks tab and the documents tab (whose read may still be on its way).
+    await expect
+      .poll(async () => (await ownRequests(demo, since, `${ROUTES}/${survey.id}`)).map((e) => e.rawQuery))
+      .toEqual(Array(4).fill('$include=tasks,contents'));
     // Action: back. Check: the hub with its routes tab as it was.
     await details.root.getByRole('button', { name: 'Back' }).click();
     await expect(routesTab(app).card(survey)).toBeVisible();
