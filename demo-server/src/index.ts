@@ -9,6 +9,7 @@ import { parseCookieHeader } from './cookies';
 import { createDemoData } from './data/seed';
 import type { DemoData } from './data/types';
 import type { DemoIssueOptions } from './data/seedIssues';
+import type { DemoApprovalOptions } from './data/seedApprovals';
 import { FaultInjector } from './faults';
 import type { FaultAction } from './faults';
 import { RequestLog } from './log';
@@ -39,6 +40,8 @@ export interface DemoServerOptions {
   controlToken?: string;
   /** Issue data for benchmarks (further issues of the demo user), kept by `reset()`. */
   issues?: DemoIssueOptions;
+  /** Approval-task data for benchmarks (further pending tasks of the demo user), kept by `reset()`. */
+  approvals?: DemoApprovalOptions;
   /** Further routes, registered after the built-in ones (tests use it). */
   extraRoutes?: (router: DemoRouter) => void;
 }
@@ -134,7 +137,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const log = new RequestLog();
   const faults = new FaultInjector();
   const sessions = new SessionStore();
-  const seed = () => createDemoData(undefined, { issues: options.issues });
+  const seed = () => createDemoData(undefined, { issues: options.issues, approvals: options.approvals });
   let data = seed();
   const pendingTimers = new Set<NodeJS.Timeout>();
   const hosts: Record<DemoServerKind, string> = { '3dx': '', help: '' };

@@ -13,6 +13,7 @@ import { settings as buildSettings, type KorvelSettings } from '../settings';
 import { showAlertDialog } from '../views/alert/AlertDialog';
 import { OVAboutDialog } from '../views/OVAboutDialog';
 import { closeLoadingDialog, NotificationUtil } from '../views/NotificationUtil';
+import { isLocationRefused, takeCurrentPosition } from '../views/currentPosition';
 import { showToast } from '../views/toast/showToast';
 import { APP_VERSION, PROJECT_TASKS_MODE } from './brand';
 import { BRAND } from '../views/brand';
@@ -662,25 +663,13 @@ export class HomeScreenState extends ViewState<HomeScreenState> {
   }
 
   async getCurrentLatitudeAndLongitude(task: unknown): Promise<void> {
-    const geo = this.context.platform.geolocation;
-    try {
-      const permission = await geo.checkPermission();
-      if (permission === 'denied' || permission === 'unknown') await geo.requestPermission();
-    } catch (error) {
-      printLine(`getCurrentLatitudeAndLongitude permission failed: ${errorText(error)}`);
-    }
-    const loading = this.notifications.displayLoadingMessage(this.context, '', FETCHING_LOCATION_TEXT);
-    let position: LatLng;
-    try {
-      position = await geo.currentPosition();
-    } catch (error) {
-      printLine(`getCurrentLatitudeAndLongitude failed: ${errorText(error)}`);
-      closeLoadingDialog(this.context, loading);
+    const taken = await takeCurrentPosition(this.context, FETCHING_LOCATION_TEXT);
+    if (!taken.ok) {
       this.patchCard(task, { bTagLocation: false, bPositionTaken: false });
-      this.notifications.displayErrorMessage(this.context, this.ownText('locationFailedTitle'), this.locationFailureText(error));
+      this.notifications.displayErrorMessage(this.context, this.ownText('locationFailedTitle'), this.locationFailureText(taken.error));
       return;
     }
-    closeLoadingDialog(this.context, loading);
+    const { position } = taken;
     const id = taskIdOf(task);
     const card = { ...this.cardState(task), bShowLastLocationMap: false, bPositionTaken: true };
     this.setState(() => {
@@ -692,8 +681,7 @@ export class HomeScreenState extends ViewState<HomeScreenState> {
   }
 
   private locationFailureText(error: unknown): string {
-    const text = errorText(error);
-    return this.ownText(/denied|permission/i.test(text) ? 'locationNotAllowed' : 'positionNotFound', text);
+    return this.ownText(isLocationRefused(error) ? 'locationNotAllowed' : 'positionNotFound', errorText(error));
   }
 
   toggleLastLocationMap(task: unknown): void {

@@ -14,6 +14,7 @@ import { useTabSwipe } from '../views/gestures/useGestures';
 import { lazy, Suspense, useEffect, useRef } from 'react';
 import './home.css';
 
+const MyInspectionTasks = lazy(() => import('../approvals').then((m) => ({ default: m.MyInspectionTasks })));
 const MyRoutesScreen = lazy(() => import('../approvals').then((m) => ({ default: m.MyRoutesScreen })));
 const MyIssuesScreen = lazy(() => import('../issues').then((m) => ({ default: m.MyIssuesScreen })));
 
@@ -29,6 +30,7 @@ function TabView({ state }: { state: HomeScreenState }) {
   // The approval-task, routes and issues views come with their own work; their requests need
   // the security context, so they are made only once its step has ended.
   if (!state.bSecurityContextStepDone) return null;
+  if (state.iTabShown === 1) return <Suspense fallback={null}><MyInspectionTasks /></Suspense>;
   if (state.iTabShown === 2) return <Suspense fallback={null}><MyRoutesScreen userName={state.userName} /></Suspense>;
   if (state.iTabShown === 3) return <Suspense fallback={null}><MyIssuesScreen userName={state.userName} secondText="" /></Suspense>;
   return <div className="korvel-tab-empty" data-tab={state.iTabShown} />;

@@ -1,5 +1,6 @@
 import { demoCestamp, demoId } from './ids';
 import { demoPdf, demoPng } from './files';
+import { seedApprovals, type DemoApprovalOptions } from './seedApprovals';
 import { seedRoutes } from './seedRoutes';
 import { seedIssues, type DemoIssueOptions } from './seedIssues';
 import type {
@@ -128,11 +129,12 @@ function document(key: string, owner: string, fields: Pick<DemoDocument, 'title'
   };
 }
 
-/** The seeded data set: the same objects and ids on every call. */
 export interface DemoDataOptions {
   issues?: DemoIssueOptions;
+  approvals?: DemoApprovalOptions;
 }
 
+/** The seeded data set: the same objects and ids on every call. */
 export function createDemoData(accounts: DemoAccounts = demoAccountsFromEnv(), options: DemoDataOptions = {}): DemoData {
   const me = accounts.demoUserName;
   const people = persons(accounts);
@@ -561,6 +563,7 @@ export function createDemoData(accounts: DemoAccounts = demoAccountsFromEnv(), o
   };
   seedRoutes(data);
   seedIssues(data, options.issues);
+  seedApprovals(data, options.approvals);
   return data;
 }
 

@@ -1,6 +1,7 @@
 import type { CatalogueContext } from '../../catalogue';
 import type { LanguageCode } from '../../catalogue/languages';
 import { entryText } from './lookup';
+import { approvalTaskTexts } from './approvalTaskTexts';
 import { approvalTexts } from './approvalTexts';
 import { commonTexts } from './commonTexts';
 import { issueTexts } from './issueTexts';
@@ -24,6 +25,7 @@ export const appTextTable = {
   ...sessionTexts,
   ...firstScreenTexts,
   ...issueTexts,
+  ...approvalTaskTexts,
 } as const satisfies Record<string, AppTextEntry>;
 
 export type AppTextKey = keyof typeof appTextTable;

@@ -1,0 +1,282 @@
+import type { Locator, Page } from '@playwright/test';
+import { demoId } from '../demo-server/src/data/ids';
+import { createDemoData } from '../demo-server/src/data/seed';
+import type { DemoLogEntry } from '../demo-server/src/log';
+import { expect, test } from './fixtures';
+import { alertDialog } from './loginPages';
+import { hubPage, loginAsDemo } from './pages/loginAsDemo';
+
+const TASKS = '/3dspace/resources/v1/modeler/tasks';
+const LIST = `${TASKS}?showProjectTasks=false`;
+const CSRF = '/3dspace/resources/v1/application/CSRF';
+const MAP_HOST = 'maps.korvel.app';
+const seed = createDemoData();
+const routeTask = (key: string) => {
+  const task = seed.routeTasks.find((t) => t.id === demoId(`routetask:${key}`));
+  if (!task) throw new Error(`no route task ${key}`);
+  const route = seed.routes.find((r) => r.id === task.routeId);
+  return { id: task.id, title: task.title, routeName: route?.name ?? '', path: `${TASKS}/${task.id}` };
+};
+const PIER = routeTask('pier2-inspection:1');
+const PILE = routeTask('pile-review:1');
+const COVER = routeTask('slab3-cover:1');
+const JOINT = routeTask('slab3-joint:1');
+const INLETS = routeTask('inlet-inspection:1');
+
+/** The approval-task tab as a user finds it. */
+function approvalsTab(page: Page) {
+  const root = page.locator('.korvel-approval-tab');
+  return {
+    root,
+    pending: root.getByRole('button', { name: /^Pending \(/ }),
+    complete: root.getByRole('button', { name: /^Complete \(/ }),
+    loading: root.getByRole('progressbar', { name: 'Loading...' }),
+    cards: root.locator('article.korvel-approval-card'),
+    card: (title: string) => root.locator('article.korvel-approval-card', { hasText: title }),
+    searchButton: root.getByRole('button', { name: 'Search', exact: true }),
+    searchField: root.getByRole('searchbox', { name: 'Search' }),
+    closeSearch: root.getByRole('button', { name: 'Close search' }),
+    retry: root.getByRole('button', { name: 'Try again' }),
+    notice: root.getByRole('status'),
+  };
+}
+
+async function openApprovals(page: Page) {
+  await loginAsDemo(page);
+  // The project chooser opens over the hub at start; the approvals tab does not need it.
+  await expect(hubPage(page).chooser).toBeVisible();
+  await page.goBack();
+  await expect(hubPage(page).chooser).toHaveCount(0);
+  await hubPage(page).tab('My Approval Tasks').click();
+  return approvalsTab(page);
+}
+
+async function expand(card: Locator) {
+  await card.locator('.korvel-approval-title').click();
+  await expect(card).toHaveAttribute('aria-expanded', 'true');
+  return card;
+}
+
+/** Ticks Tag Location, answers Yes and waits for the current-position map. */
+async function tagLocation(page: Page, card: Locator) {
+  await card.getByRole('checkbox', { name: 'Tag Location' }).check();
+  const confirm = alertDialog(page, 'confirm');
+  await expect(confirm).toContainText('Do you want to tag current location for creating this issue?');
+  await confirm.getByRole('button', { name: 'Yes' }).click();
+  await expect(card.getByRole('region', { name: 'Current Location' })).toBeVisible();
+}
+
+const puts = (entries: DemoLogEntry[], path: string) => entries.filter((e) => e.method === 'PUT' && e.path === path);
+const sentComment = (entry: DemoLogEntry | undefined) =>
+  (JSON.parse(entry?.bodyText ?? 'null') as { data: { dataelements: Record<string, string> }[] }).data[0].dataelements;
+
+test.describe('approval tasks', () => {
+  // Decisions change the demo data: every test starts from the seed and leaves it as it was.
+  test.beforeEach(async ({ demo }) => demo.reset());
+  test.afterAll(async ({ demo }) => demo.reset());
+
+  test('counts, search by part of an id and by a title in other letter case, expand and collapse, a completed card with its map', async ({ app }) => {
+    const tab = await openApprovals(app);
+    await expect(tab.pending).toHaveText('Pending (2)');
+    await expect(tab.complete).toHaveText('Complete (3)');
+    await expect(tab.pending).toHaveAttribute('aria-pressed', 'true');
+    await expect(tab.cards).toHaveCount(2);
+    await expect(tab.card(PIER.title)).toContainText(`Route# : ${PIER.routeName}`);
+    await expect(tab.card(PIER.title)).toContainText('Due date: 2026-12-28T17:00:00.000Z');
+
+    // Search: a piece of the id in small letters, then a title typed in capitals.
+    await tab.searchButton.click();
+    await expect(tab.searchField).toBeFocused();
+    await tab.searchField.fill(PILE.id.slice(4, 12).toLowerCase());
+    await expect(tab.cards).toHaveCount(1);
+    await expect(tab.cards.first()).toContainText(PILE.title);
+    await tab.searchField.fill('CHECK FORMWORK');
+    await expect(tab.cards).toHaveCount(1);
+    await expect(tab.cards.first()).toContainText(PIER.title);
+    await expect(tab.pending).toHaveText('Pending (2)');
+    await tab.closeSearch.click();
+    await expect(tab.searchField).toBeHidden();
+    await expect(tab.cards).toHaveCount(2);
+
+    // One card expanded at a time; a second tap collapses it.
+    const pier = await expand(tab.card(PIER.title));
+    const pile = await expand(tab.card(PILE.title));
+    await expect(pier).toHaveAttribute('aria-expanded', 'false');
+    await pile.locator('.korvel-approval-title').click();
+    await expect(pile).toHaveAttribute('aria-expanded', 'false');
+
+    // Complete: read-only comments without the tag, the completion map, no decision, no Raise Issue.
+    await tab.complete.click();
+    await expect(tab.cards).toHaveCount(3);
+    const cover = await expand(tab.card(COVER.title));
+    const field = cover.getByRole('textbox', { name: 'Comments:' });
+    await expect(field).toHaveValue('Slab 3 cover checked at four points, all within tolerance.');
+    await expect(field).toHaveAttribute('readonly', '');
+    const map = cover.getByRole('region', { name: 'Completed Location' });
+    await expect(map).toHaveAttribute('data-latitude', '3.139');
+    await expect(map).toHaveAttribute('data-longitude', '101.6869');
+    await expect(cover.getByRole('checkbox', { name: 'Tag Location' })).toHaveCount(0);
+    await expect(cover.getByRole('button', { name: 'Approve' })).toHaveCount(0);
+    await cover.getByRole('button', { name: 'More' }).click();
+    await expect(app.getByRole('menuitem')).toHaveText(['View Details ']);
+    await app.goBack();
+    await expect(app.getByRole('menu')).toHaveCount(0);
+    // A comment without a link has no map.
+    const inlets = await expand(tab.card(INLETS.title));
+    await expect(inlets.getByRole('textbox', { name: 'Comments:' })).toHaveValue('All inlets clean and level.');
+    await expect(inlets.getByRole('region', { name: 'Completed Location' })).toHaveCount(0);
+  });
+
+  test('Tag Location then Approve: the CSRF GET, the PUT with the comment and one tag, the success dialog, the task under Complete', async ({ app, demo, context }) => {
+    await context.setGeolocation({ latitude: 3.139, longitude: 101.6869 });
+    const tab = await openApprovals(app);
+    const card = await expand(tab.card(PIER.title));
+    await card.getByRole('textbox', { name: 'Comments:' }).fill('Formwork within tolerance.');
+    await tagLocation(app, card);
+    const since = await demo.lastSeq();
+    await card.getByRole('button', { name: 'Approve' }).click();
+    const success = alertDialog(app, 'success');
+    await expect(success).toContainText(`Approved successfully..!\nRoute#: ${PIER.routeName}`);
+    const sent = await demo.requests(since);
+    const put = puts(sent, PIER.path);
+    expect(put).toHaveLength(1);
+    const order = sent.map((r) => `${r.method} ${r.path}`);
+    expect(order[order.indexOf(`PUT ${PIER.path}`) - 1]).toBe(`GET ${CSRF}`);
+    expect(put[0].headers.eno_csrf_token).toBeTruthy();
+    expect(sentComment(put[0])).toEqual({
+      routeTaskApprovalComments: `Formwork within tolerance.\n\nLocation: https://${MAP_HOST}/?q=3.139,101.6869`,
+      state: 'Complete',
+      routeTaskApprovalAction: 'Approve',
+    });
+    await success.getByRole('button', { name: 'Ok' }).click();
+    // The reload: the task left Pending and is under Complete with its tagged comment and map.
+    await expect(tab.pending).toHaveText('Pending (1)');
+    await expect(tab.complete).toHaveText('Complete (4)');
+    await tab.complete.click();
+    // The expanded card stays expanded across the reload and the switch.
+    const done = tab.card(PIER.title);
+    await expect(done).toHaveAttribute('aria-expanded', 'true');
+    await expect(done.getByRole('textbox', { name: 'Comments:' })).toHaveValue('Formwork within tolerance.');
+    await expect(done.getByRole('region', { name: 'Completed Location' })).toHaveAttribute('data-latitude', '3.139');
+  });
+
+  test('an untouched card gives "Comments is mandatory !" and sends nothing; Reject with the box ticked sends the comment alone', async ({ app, demo }) => {
+    const tab = await openApprovals(app);
+    const card = await expand(tab.card(PILE.title));
+    const since = await demo.lastSeq();
+    await card.getByRole('button', { name: 'Approve' }).click();
+    const error = alertDialog(app, 'error');
+    await expect(error).toContainText('Comments is mandatory !');
+    await expect(error).toContainText('Comments is mandatory, to approve this task.');
+    await error.getByRole('button', { name: 'Ok' }).click();
+    expect(puts(await demo.requests(since), PILE.path)).toHaveLength(0);
+
+    await card.getByRole('textbox', { name: 'Comments:' }).fill('Test plan lacks the pile list.');
+    await tagLocation(app, card);
+    await card.getByRole('button', { name: 'Reject' }).click();
+    const success = alertDialog(app, 'success');
+    await expect(success).toContainText(`Rejected...successfully..!\nIR #: ${PILE.title}`);
+    const put = puts(await demo.requests(since), PILE.path);
+    expect(put).toHaveLength(1);
+    expect(sentComment(put[0]).routeTaskApprovalComments).toBe('Test plan lacks the pile list.');
+    expect(sentComment(put[0]).routeTaskApprovalAction).toBe('Reject');
+  });
+
+  test('a refusal shows the server\'s text; a 403 without "error", a reply that is not JSON and a dropped connection say the decision was not confirmed, then a retry sends one tag', async ({
+    app,
+    demo,
+    context,
+  }) => {
+    await context.setGeolocation({ latitude: 3.2, longitude: 101.7 });
+    const tab = await openApprovals(app);
+    const card = await expand(tab.card(PIER.title));
+    await card.getByRole('textbox', { name: 'Comments:' }).fill('Checked.');
+    await tagLocation(app, card);
+    const approve = card.getByRole('button', { name: 'Approve' });
+
+    // The server's own refusal: its text, then the list loads again.
+    await demo.addFault({ method: 'PUT', path: PIER.path, status: 400, body: '{"success":false,"error":"Task is locked by the route owner."}', times: 1 });
+    await approve.click();
+    const refused = alertDialog(app, 'error');
+    await expect(refused).toContainText('Error while approving !');
+    await expect(refused).toContainText('Task is locked by the route owner.');
+    await refused.getByRole('button', { name: 'Ok' }).click();
+    await expect(tab.pending).toHaveText('Pending (2)');
+
+    // Unconfirmed replies: the dialog names the case, the comment and the tag stay for a retry.
+    const again = tab.card(PIER.title);
+    await expect(again).toHaveAttribute('aria-expanded', 'true');
+    // The answered request took the typed comment and the tick with it.
+    await expect(again.getByRole('textbox', { name: 'Comments:' })).toHaveValue('');
+    await expect(again.getByRole('checkbox', { name: 'Tag Location' })).not.toBeChecked();
+    await again.getByRole('textbox', { name: 'Comments:' }).fill('Checked again.');
+    await tagLocation(app, again);
+    const cases: [string, () => Promise<void>, string][] = [
+      ['403 without error', () => demo.addFault({ method: 'PUT', path: PIER.path, status: 403, body: '{"message":"Forbidden"}', times: 1 }), 'did not say whether the decision was saved'],
+      ['not JSON', () => demo.addFault({ method: 'PUT', path: PIER.path, status: 200, body: '<html>Gateway</html>', times: 1 }), 'could not be read'],
+    ];
+    for (const [, inject, words] of cases) {
+      await inject();
+      await again.getByRole('button', { name: 'Approve' }).click();
+      const dialog = alertDialog(app, 'error');
+      await expect(dialog).toContainText('The decision was not confirmed');
+      await expect(dialog).toContainText(words);
+      await dialog.getByRole('button', { name: 'Ok' }).click();
+      await expect(again.getByRole('textbox', { name: 'Comments:' })).toHaveValue('Checked again.');
+    }
+    // A connection dropped on the way to the server.
+    await app.route('**/__bridge/http', async (route) => {
+      const body = JSON.parse(route.request().postData() ?? '{}') as { method?: string; url?: string };
+      if (body.method === 'PUT' && body.url?.endsWith(PIER.path)) await route.abort('connectionreset');
+      else await route.continue();
+    });
+    await again.getByRole('button', { name: 'Approve' }).click();
+    const dropped = alertDialog(app, 'error');
+    await expect(dropped).toContainText('no reply came from the server');
+    await dropped.getByRole('button', { name: 'Ok' }).click();
+    await app.unroute('**/__bridge/http');
+
+    // The retry sends the kept comment with one tag.
+    const since = await demo.lastSeq();
+    await again.getByRole('button', { name: 'Approve' }).click();
+    await expect(alertDialog(app, 'success')).toContainText(PIER.routeName);
+    const put = puts(await demo.requests(since), PIER.path);
+    expect(put).toHaveLength(1);
+    expect(sentComment(put[0]).routeTaskApprovalComments).toBe(`Checked again.\n\nLocation: https://${MAP_HOST}/?q=3.2,101.7`);
+  });
+
+  test('comment and tick stay with their task across a search and a collapse', async ({ app }) => {
+    const tab = await openApprovals(app);
+    const pier = await expand(tab.card(PIER.title));
+    await pier.getByRole('textbox', { name: 'Comments:' }).fill('Typed for the pier.');
+    await tagLocation(app, pier);
+    // The search hides the pier and shows the other task with its own, empty field.
+    await tab.searchButton.click();
+    await tab.searchField.fill(PILE.title);
+    await expect(tab.cards).toHaveCount(1);
+    const pile = await expand(tab.card(PILE.title));
+    await expect(pile.getByRole('textbox', { name: 'Comments:' })).toHaveValue('');
+    await expect(pile.getByRole('checkbox', { name: 'Tag Location' })).not.toBeChecked();
+    await tab.closeSearch.click();
+    // Expanding the pier again shows what was typed there, and its tick.
+    await expand(tab.card(PIER.title));
+    await expect(pier.getByRole('textbox', { name: 'Comments:' })).toHaveValue('Typed for the pier.');
+    await expect(pier.getByRole('checkbox', { name: 'Tag Location' })).toBeChecked();
+    await expect(pier.getByRole('region', { name: 'Current Location' })).toBeVisible();
+  });
+
+  test('a slow Pending reply overtaken by Complete: the tab ends on Complete', async ({ app, demo }) => {
+    const tab = await openApprovals(app);
+    await expect(tab.cards).toHaveCount(2);
+    await demo.addFault({ method: 'GET', path: LIST, delayMs: 2500, times: 1 });
+    await tab.pending.click();
+    await expect(tab.loading).toBeVisible();
+    await tab.complete.click();
+    await expect(tab.complete).toHaveAttribute('aria-pressed', 'true');
+    // Once the slow reply is in, Complete's list is shown, and it stays.
+    await expect(tab.cards).toHaveCount(3, { timeout: 15_000 });
+    await expect(tab.card(COVER.title)).toBeVisible();
+    await expect(tab.card(PIER.title)).toHaveCount(0);
+    await expect(tab.complete).toHaveAttribute('aria-pressed', 'true');
+  });
+});
