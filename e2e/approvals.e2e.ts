@@ -66,16 +66,20 @@ async function tagLocation(page: Page, card: Locator) {
   await expect(card.getByRole('region', { name: 'Current Location' })).toBeVisible();
 }
 
-const puts = (entries: DemoLogEntry[], path: string) => entries.filter((e) => e.method === 'PUT' && e.path === path);
+const puts = (entries: DemoLogEntry[], path: string) =>
+  entries.filter((e) => e.method === 'PUT' && e.path === path);
 const sentComment = (entry: DemoLogEntry | undefined) =>
-  (JSON.parse(entry?.bodyText ?? 'null') as { data: { dataelements: Record<string, string> }[] }).data[0].dataelements;
+  (JSON.parse(entry?.bodyText ?? 'null') as { data: { dataelements: Record<string, string> }[] }).data[0]
+    .dataelements;
 
 test.describe('approval tasks', () => {
   // Decisions change the demo data: every test starts from the seed and leaves it as it was.
   test.beforeEach(async ({ demo }) => demo.reset());
   test.afterAll(async ({ demo }) => demo.reset());
 
-  test('counts, search by part of an id and by a title in other letter case, expand and collapse, a completed card with its map', async ({ app }) => {
+  test('counts, search by part of an id and by a title in other letter case, expand and collapse, a completed card with its map', async ({
+    app,
+  }) => {
     const tab = await openApprovals(app);
     await expect(tab.pending).toHaveText('Pending (2)');
     await expect(tab.complete).toHaveText('Complete (3)');
@@ -108,6 +112,7 @@ test.describe('approval tasks', () => {
     // Complete: read-only comments without the tag, the completion map, no decision, no Raise Issue.
     await tab.complete.click();
     await expect(tab.cards).toHaveCount(3);
+    await expect(tab.card(JOINT.title)).toContainText(`Route# : ${JOINT.routeName}`);
     const cover = await expand(tab.card(COVER.title));
     const field = cover.getByRole('textbox', { name: 'Comments:' });
     await expect(field).toHaveValue('Slab 3 cover checked at four points, all within tolerance.');
@@ -123,11 +128,17 @@ test.describe('approval tasks', () => {
     await expect(app.getByRole('menu')).toHaveCount(0);
     // A comment without a link has no map.
     const inlets = await expand(tab.card(INLETS.title));
-    await expect(inlets.getByRole('textbox', { name: 'Comments:' })).toHaveValue('All inlets clean and level.');
+    await expect(inlets.getByRole('textbox', { name: 'Comments:' })).toHaveValue(
+      'All inlets clean and level.',
+    );
     await expect(inlets.getByRole('region', { name: 'Completed Location' })).toHaveCount(0);
   });
 
-  test('Tag Location then Approve: the CSRF GET, the PUT with the comment and one tag, the success dialog, the task under Complete', async ({ app, demo, context }) => {
+  test('Tag Location then Approve: the CSRF GET, the PUT with the comment and one tag, the success dialog, the task under Complete', async ({
+    app,
+    demo,
+    context,
+  }) => {
     await context.setGeolocation({ latitude: 3.139, longitude: 101.6869 });
     const tab = await openApprovals(app);
     const card = await expand(tab.card(PIER.title));
@@ -157,10 +168,16 @@ test.describe('approval tasks', () => {
     const done = tab.card(PIER.title);
     await expect(done).toHaveAttribute('aria-expanded', 'true');
     await expect(done.getByRole('textbox', { name: 'Comments:' })).toHaveValue('Formwork within tolerance.');
-    await expect(done.getByRole('region', { name: 'Completed Location' })).toHaveAttribute('data-latitude', '3.139');
+    await expect(done.getByRole('region', { name: 'Completed Location' })).toHaveAttribute(
+      'data-latitude',
+      '3.139',
+    );
   });
 
-  test('an untouched card gives "Comments is mandatory !" and sends nothing; Reject with the box ticked sends the comment alone', async ({ app, demo }) => {
+  test('an untouched card gives "Comments is mandatory !" and sends nothing; Reject with the box ticked sends the comment alone', async ({
+    app,
+    demo,
+  }) => {
     const tab = await openApprovals(app);
     const card = await expand(tab.card(PILE.title));
     const since = await demo.lastSeq();
@@ -195,7 +212,13 @@ test.describe('approval tasks', () => {
     const approve = card.getByRole('button', { name: 'Approve' });
 
     // The server's own refusal: its text, then the list loads again.
-    await demo.addFault({ method: 'PUT', path: PIER.path, status: 400, body: '{"success":false,"error":"Task is locked by the route owner."}', times: 1 });
+    await demo.addFault({
+      method: 'PUT',
+      path: PIER.path,
+      status: 400,
+      body: '{"success":false,"error":"Task is locked by the route owner."}',
+      times: 1,
+    });
     await approve.click();
     const refused = alertDialog(app, 'error');
     await expect(refused).toContainText('Error while approving !');
@@ -212,8 +235,30 @@ test.describe('approval tasks', () => {
     await again.getByRole('textbox', { name: 'Comments:' }).fill('Checked again.');
     await tagLocation(app, again);
     const cases: [string, () => Promise<void>, string][] = [
-      ['403 without error', () => demo.addFault({ method: 'PUT', path: PIER.path, status: 403, body: '{"message":"Forbidden"}', times: 1 }), 'did not say whether the decision was saved'],
-      ['not JSON', () => demo.addFault({ method: 'PUT', path: PIER.path, status: 200, body: '<html>Gateway</html>', times: 1 }), 'could not be read'],
+      [
+        '403 without error',
+        () =>
+          demo.addFault({
+            method: 'PUT',
+            path: PIER.path,
+            status: 403,
+            body: '{"message":"Forbidden"}',
+            times: 1,
+          }),
+        'did not say whether the decision was saved',
+      ],
+      [
+        'not JSON',
+        () =>
+          demo.addFault({
+            method: 'PUT',
+            path: PIER.path,
+            status: 200,
+            body: '<html>Gateway</html>',
+            times: 1,
+          }),
+        'could not be read',
+      ],
     ];
     for (const [, inject, words] of cases) {
       await inject();
@@ -242,7 +287,9 @@ test.describe('approval tasks', () => {
     await expect(alertDialog(app, 'success')).toContainText(PIER.routeName);
     const put = puts(await demo.requests(since), PIER.path);
     expect(put).toHaveLength(1);
-    expect(sentComment(put[0]).routeTaskApprovalComments).toBe(`Checked again.\n\nLocation: https://${MAP_HOST}/?q=3.2,101.7`);
+    expect(sentComment(put[0]).routeTaskApprovalComments).toBe(
+      `Checked again.\n\nLocation: https://${MAP_HOST}/?q=3.2,101.7`,
+    );
   });
 
   test('comment and tick stay with their task across a search and a collapse', async ({ app }) => {
@@ -278,5 +325,83 @@ test.describe('approval tasks', () => {
     await expect(tab.card(COVER.title)).toBeVisible();
     await expect(tab.card(PIER.title)).toHaveCount(0);
     await expect(tab.complete).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('a failed online load and offline, each with and without the saved copy', async ({
+    app,
+    demo,
+    context,
+  }) => {
+    const hub = hubPage(app);
+    await demo.addFault({ method: 'GET', path: LIST, status: 500, times: 1 });
+    const tab = await openApprovals(app);
+    // Online, nothing saved: the reason and a retry.
+    await expect(tab.root.getByRole('alert')).toHaveText('The data could not be loaded from the server.');
+    await hub.tab('My Project Tasks').click();
+    await context.setOffline(true);
+    await hub.tab('My Approval Tasks').click();
+    // Offline, nothing saved (the failed reply was not kept): the offline notice.
+    await expect(tab.root.getByRole('alert')).toHaveText('No offline data availaible..!');
+    await context.setOffline(false);
+    await tab.retry.click();
+    await expect(tab.pending).toHaveText('Pending (2)');
+
+    // Offline with the saved copy: both tabs from it, no message.
+    await hub.tab('My Project Tasks').click();
+    await context.setOffline(true);
+    await hub.tab('My Approval Tasks').click();
+    await expect(tab.cards).toHaveCount(2);
+    await expect(tab.notice).toHaveCount(0);
+    await tab.complete.click();
+    await expect(tab.cards).toHaveCount(3);
+    await context.setOffline(false);
+
+    // Online again, the server fails: the saved copy with a notice.
+    await demo.addFault({ method: 'GET', path: LIST, status: 500, times: 1 });
+    await tab.pending.click();
+    await expect(tab.notice).toHaveText(
+      'The list could not be refreshed: The data could not be loaded from the server. Showing the copy saved on this device.',
+    );
+    await expect(tab.cards).toHaveCount(2);
+  });
+
+  test('the details page from the menu: the caller\'s title and the rows as sent, an empty "data", a failed load with its retry', async ({
+    app,
+    demo,
+  }) => {
+    const tab = await openApprovals(app);
+    const card = await expand(tab.card(PIER.title));
+    const page = app.locator('[data-route="TaskDetailsPage"]');
+    const open = async () => {
+      await card.getByRole('button', { name: 'More' }).click();
+      await expect(app.getByRole('menuitem')).toHaveText(['View Details ']);
+      await app.getByRole('menuitem', { name: 'View Details' }).click();
+      await expect(page).toBeVisible();
+    };
+    await open();
+    await expect(page.locator('.korvel-approval-details-title')).toHaveText(`Task #:${PIER.title}`);
+    await expect(page.getByTestId('task-details-taskDetails_Task')).toHaveText(`Task # :${PIER.title}`);
+    await expect(page.getByTestId('task-details-taskDetails_IR')).toHaveText(`Route #:${PIER.routeName}`);
+    await expect(page.getByTestId('task-details-taskDetails_Due_Date')).toHaveText(
+      'Due Date:2026-12-28T17:00:00.000Z',
+    );
+    await expect(page.getByTestId('task-details-taskDetails_Owner')).toHaveText('Owner:demo.user');
+    // Text at one and a half times its size: the labels are 12 px, shown at 18.
+    await expect(page.locator('.korvel-approval-details-label').first()).toHaveCSS('font-size', '18px');
+    await page.getByRole('tab', { name: 'Related Routes' }).click();
+    await expect(page.getByRole('tab', { name: 'Related Routes' })).toHaveAttribute('aria-selected', 'true');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveCount(0);
+
+    await demo.addFault({ method: 'GET', path: PIER.path, body: '{"data":[]}', times: 1 });
+    await open();
+    await expect(page.getByText('Data not available')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await demo.addFault({ method: 'GET', path: PIER.path, status: 500, times: 1 });
+    await open();
+    await expect(page.getByRole('alert')).toHaveText('The data could not be loaded from the server.');
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByTestId('task-details-taskDetails_State')).toHaveText('State:Assign');
   });
 });

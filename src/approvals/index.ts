@@ -6,6 +6,8 @@ export { MyRouteCardWidget, SingleRouteCardWidget, type RouteCardProps } from '.
 export { openRouteDetailsPage, type RouteDetailsRequest } from './routes/openRouteDetailsPage';
 
 /** The hub's approval-task tab; it loads with the tab. */
-export const MyInspectionTasks = lazy(() => import('./tasks/MyInspectionTasks').then((m) => ({ default: m.MyInspectionTasks })));
+export const MyInspectionTasks = lazy(() =>
+  import('./tasks/MyInspectionTasks').then((m) => ({ default: m.MyInspectionTasks })),
+);
 export { openTaskDetailsPage } from './tasks/openTaskDetailsPage';
 export type { TaskDetailsRequest } from './tasks/openTaskDetailsPage';

@@ -20,7 +20,10 @@ function errorText(error: unknown): string {
  * shows a loading dialog while the position comes, and closes it either way (unless the user
  * tapped it away). The caller tells the user about a failure in its own words.
  */
-export async function takeCurrentPosition(context: PositionContext, loadingText: string): Promise<PositionResult> {
+export async function takeCurrentPosition(
+  context: PositionContext,
+  loadingText: string,
+): Promise<PositionResult> {
   const geo = context.platform.geolocation;
   try {
     const permission = await geo.checkPermission();

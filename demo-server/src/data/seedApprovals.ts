@@ -8,7 +8,8 @@ export interface DemoApprovalOptions {
   extraPendingTasks?: number;
 }
 
-export const APPROVED_TAGGED_COMMENT = 'Slab 3 cover checked at four points, all within tolerance.\n\nLocation: https://www.openstreetmap.org/?q=3.139,101.6869';
+export const APPROVED_TAGGED_COMMENT =
+  'Slab 3 cover checked at four points, all within tolerance.\n\nLocation: https://www.openstreetmap.org/?q=3.139,101.6869';
 export const REJECTED_COMMENT = 'Cold joint at the east edge: cut out and pour again.';
 
 /** Adds the approval-task screens' routes and tasks to a freshly seeded data set. */
@@ -16,7 +17,10 @@ export function seedApprovals(data: DemoData, options: DemoApprovalOptions = {})
   const me = data.demoUserName;
   const road = demoId('project:road');
   const slab = demoId('task:road:slab3');
-  const route = (key: string, fields: Partial<DemoRoute> & Pick<DemoRoute, 'title' | 'description' | 'taskIds'>): DemoRoute => {
+  const route = (
+    key: string,
+    fields: Partial<DemoRoute> & Pick<DemoRoute, 'title' | 'description' | 'taskIds'>,
+  ): DemoRoute => {
     const id = demoId(`route:${key}`);
     return {
       id,
@@ -38,7 +42,11 @@ export function seedApprovals(data: DemoData, options: DemoApprovalOptions = {})
       ...fields,
     };
   };
-  const task = (routeKey: string, order: number, fields: Partial<DemoRouteTask> & Pick<DemoRouteTask, 'title'>): DemoRouteTask => {
+  const task = (
+    routeKey: string,
+    order: number,
+    fields: Partial<DemoRouteTask> & Pick<DemoRouteTask, 'title'>,
+  ): DemoRouteTask => {
     const id = demoId(`routetask:${routeKey}:${order}`);
     return {
       id,
@@ -79,17 +87,38 @@ export function seedApprovals(data: DemoData, options: DemoApprovalOptions = {})
   });
   const added: DemoRouteTask[] = [approved, rejected];
   const routes = [
-    route('slab3-cover', { title: 'Inspection: Slab 3 cover', description: 'Cover of the slab 3 reinforcement.', state: 'Complete', routeStatus: 'Finished', taskIds: [approved.id] }),
-    route('slab3-joint', { title: 'Inspection: Slab 3 joint', description: 'Construction joint of slab 3.', state: 'In Process', routeStatus: 'Stopped', taskIds: [rejected.id] }),
+    route('slab3-cover', {
+      title: 'Inspection: Slab 3 cover',
+      description: 'Cover of the slab 3 reinforcement.',
+      state: 'Complete',
+      routeStatus: 'Finished',
+      taskIds: [approved.id],
+    }),
+    route('slab3-joint', {
+      title: 'Inspection: Slab 3 joint',
+      description: 'Construction joint of slab 3.',
+      state: 'In Process',
+      routeStatus: 'Stopped',
+      taskIds: [rejected.id],
+    }),
   ];
 
   const extra = Math.max(0, Math.floor(options.extraPendingTasks ?? 0));
   if (extra > 0) {
     const many = Array.from({ length: extra }, (_, i) =>
-      task('bench-walkdown', i + 1, { title: `Walk-down check ${i + 1} of ${extra}`, instructions: `Check item ${i + 1} of the road walk-down list.` }),
+      task('bench-walkdown', i + 1, {
+        title: `Walk-down check ${i + 1} of ${extra}`,
+        instructions: `Check item ${i + 1} of the road walk-down list.`,
+      }),
     );
     added.push(...many);
-    routes.push(route('bench-walkdown', { title: 'Inspection: Road walk-down', description: 'Walk-down of the ring road works.', taskIds: many.map((t) => t.id) }));
+    routes.push(
+      route('bench-walkdown', {
+        title: 'Inspection: Road walk-down',
+        description: 'Walk-down of the ring road works.',
+        taskIds: many.map((t) => t.id),
+      }),
+    );
   }
   data.routeTasks.push(...added);
   data.routes.push(...routes);

@@ -27,7 +27,17 @@ interface CardProps {
   current: { latitude: number; longitude: number } | null;
 }
 
-function ExpandedPart({ state, values, card, current }: { state: MyInspectionTasksState; values: ApprovalCardValues; card: ApprovalCardState; current: CardProps['current'] }) {
+function ExpandedPart({
+  state,
+  values,
+  card,
+  current,
+}: {
+  state: MyInspectionTasksState;
+  values: ApprovalCardValues;
+  card: ApprovalCardState;
+  current: CardProps['current'];
+}) {
   const pending = values.state === 'Assign';
   const completed = completionPosition(values.storedComments);
   return (
@@ -45,25 +55,49 @@ function ExpandedPart({ state, values, card, current }: { state: MyInspectionTas
         value={state.commentFieldText(values)}
         onChange={(event) => state.onCommentChanged(values.taskId, event.target.value)}
       />
-      {completed && <MapBox latitude={completed.latitude} longitude={completed.longitude} label="Completed Location" markerTitle="Completed Location" />}
+      {completed && (
+        <MapBox
+          latitude={completed.latitude}
+          longitude={completed.longitude}
+          label="Completed Location"
+          markerTitle="Completed Location"
+        />
+      )}
       {pending && (
         <label className="korvel-tag-location">
-          <input type="checkbox" checked={card.isTagLocation} onChange={(event) => state.onTagLocationChanged(values.taskId, event.target.checked)} />
+          <input
+            type="checkbox"
+            checked={card.isTagLocation}
+            onChange={(event) => state.onTagLocationChanged(values.taskId, event.target.checked)}
+          />
           <span>Tag Location</span>
         </label>
       )}
       {card.isLocationShown && current && (
-        <MapBox latitude={current.latitude} longitude={current.longitude} label="Current Location" markerTitle="Current Location" />
+        <MapBox
+          latitude={current.latitude}
+          longitude={current.longitude}
+          label="Current Location"
+          markerTitle="Current Location"
+        />
       )}
       {pending && <hr className="korvel-approval-divider" />}
       <div className="korvel-approval-buttons">
         {pending && (
           <>
-            <button type="button" className="korvel-approval-approve" onClick={() => void state.onApprovePressed(values)}>
+            <button
+              type="button"
+              className="korvel-approval-approve"
+              onClick={() => void state.onApprovePressed(values)}
+            >
               <IonIcon icon={thumbsUp} aria-hidden="true" />
               <span>{state.text('inspection_task_Approve_button').trim()}</span>
             </button>
-            <button type="button" className="korvel-approval-reject" onClick={() => void state.onRejectPressed(values)}>
+            <button
+              type="button"
+              className="korvel-approval-reject"
+              onClick={() => void state.onRejectPressed(values)}
+            >
               <IonIcon icon={thumbsDown} aria-hidden="true" />
               <span>{state.text('inspection_task_Reject').trim()}</span>
             </button>
@@ -76,7 +110,12 @@ function ExpandedPart({ state, values, card, current }: { state: MyInspectionTas
           aria-haspopup="menu"
           onClick={(event) => {
             const box = event.currentTarget.getBoundingClientRect();
-            state.showCardMenu(values, { top: box.top, bottom: box.bottom, left: box.left, right: box.right });
+            state.showCardMenu(values, {
+              top: box.top,
+              bottom: box.bottom,
+              left: box.left,
+              right: box.right,
+            });
           }}
         >
           <IonIcon icon={ellipsisVertical} />
@@ -87,10 +126,19 @@ function ExpandedPart({ state, values, card, current }: { state: MyInspectionTas
 }
 
 /** One approval task: its summary, and when expanded its comments, maps, decision and menu. */
-export const ApprovalTaskCard = memo(function ApprovalTaskCard({ state, task, expanded, card, current }: CardProps) {
+export const ApprovalTaskCard = memo(function ApprovalTaskCard({
+  state,
+  task,
+  expanded,
+  card,
+  current,
+}: CardProps) {
   const values = useMemo(() => approvalCardValues(task), [task]);
   if (values.layout === 'hidden') return null;
-  if (values.layout === 'noRoute') return <div className="korvel-approval-no-route">{state.text('inspection_task_No_Matching_Task_Found')}</div>;
+  if (values.layout === 'noRoute')
+    return (
+      <div className="korvel-approval-no-route">{state.text('inspection_task_No_Matching_Task_Found')}</div>
+    );
   return (
     <article
       className="korvel-approval-card"

@@ -12,16 +12,29 @@ const entries: Record<ApprovalMenuValue, { icon: string; labelKey: string }> = {
 const MENU_WIDTH = 230;
 
 /** The card's pop-up menu, opened beside its button; a tap outside closes it. */
-export function ApprovalTaskMenu({ state, values, anchor }: { state: MyInspectionTasksState; values: ApprovalCardValues; anchor: MenuAnchor }) {
+export function ApprovalTaskMenu({
+  state,
+  values,
+  anchor,
+}: {
+  state: MyInspectionTasksState;
+  values: ApprovalCardValues;
+  anchor: MenuAnchor;
+}) {
   const items = state.menuEntries(values);
-  // Opens below the button, or above it when the button sits low on the screen.
-  const below = anchor.bottom + items.length * 52 + 16 < window.innerHeight;
+  // Opens below the button, or above it when the button sits low on the screen (where the
+  // floating search button is).
+  const below = anchor.bottom + items.length * 52 + 80 < window.innerHeight;
   const left = Math.max(8, Math.min(anchor.right - MENU_WIDTH, window.innerWidth - MENU_WIDTH - 8));
   return (
     <div
       className="korvel-approval-menu"
       role="menu"
-      style={{ left, width: MENU_WIDTH, ...(below ? { top: anchor.bottom } : { bottom: window.innerHeight - anchor.top }) }}
+      style={{
+        left,
+        width: MENU_WIDTH,
+        ...(below ? { top: anchor.bottom } : { bottom: window.innerHeight - anchor.top }),
+      }}
       onClick={(event) => event.stopPropagation()}
     >
       {items.map((value) => (

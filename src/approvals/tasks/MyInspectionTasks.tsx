@@ -18,11 +18,22 @@ import './approvalTasks.css';
 
 function pagesFor(context: BuildContext): ApprovalTaskPages {
   return {
-    openTaskDetails: ({ taskId, title, project }) => void openTaskDetailsPage(context, { flag: true, taskId, title, project }),
+    openTaskDetails: ({ taskId, title, project }) =>
+      void openTaskDetailsPage(context, { flag: true, taskId, title, project }),
   };
 }
 
-function Pill({ selected, icon, label, onPress }: { selected: boolean; icon: string; label: string; onPress: () => void }) {
+function Pill({
+  selected,
+  icon,
+  label,
+  onPress,
+}: {
+  selected: boolean;
+  icon: string;
+  label: string;
+  onPress: () => void;
+}) {
   return (
     <button type="button" className="korvel-approval-pill" aria-pressed={selected} onClick={onPress}>
       <IonIcon icon={icon} aria-hidden="true" />
@@ -55,8 +66,18 @@ function SearchField({ state }: { state: MyInspectionTasksState }) {
   useEffect(() => field.current?.focus(), [state.iSearchFocus]);
   return (
     <div className="korvel-approval-search">
-      <input ref={field} type="search" placeholder="Search" aria-label="Search" onChange={(event) => state.onSearchQueryChanged(event.target.value)} />
-      <button type="button" aria-label={appText(state.context, 'closeSearch')} onClick={() => state.closeSearch()}>
+      <input
+        ref={field}
+        type="search"
+        placeholder="Search"
+        aria-label="Search"
+        onChange={(event) => state.onSearchQueryChanged(event.target.value)}
+      />
+      <button
+        type="button"
+        aria-label={appText(state.context, 'closeSearch')}
+        onClick={() => state.closeSearch()}
+      >
         <IonIcon icon={close} />
       </button>
     </div>
@@ -75,7 +96,9 @@ function Failure({ state, text }: { state: MyInspectionTasksState; text: string 
 }
 
 function Body({ state }: { state: MyInspectionTasksState }) {
-  const loadingBlock = <OVProgressIndicator colour={BRAND} message="Loading..." subMessage="Please wait..." />;
+  const loadingBlock = (
+    <OVProgressIndicator colour={BRAND} message="Loading..." subMessage="Please wait..." />
+  );
   if (state.isLoading && !state.bListsShown) return loadingBlock;
   if (state.isLoading) {
     return (
@@ -86,7 +109,8 @@ function Body({ state }: { state: MyInspectionTasksState }) {
       </>
     );
   }
-  if (state.offlineNoData) return <Failure state={state} text={state.text('inspection_task_No_offline_data_availaible')} />;
+  if (state.offlineNoData)
+    return <Failure state={state} text={state.text('inspection_task_No_offline_data_availaible')} />;
   if (state.sLoadError !== '') return <Failure state={state} text={state.sLoadError} />;
   const current = { latitude: state.currentLatitude, longitude: state.currentLongitude };
   return (
@@ -139,15 +163,23 @@ export function MyInspectionTasks() {
   const context = useBuildContext();
   const state = useViewState(
     () =>
-      new MyInspectionTasksState(context, new ConnectionManager(context.platform), pagesFor(context), (s, values, anchor) => (
-        <ApprovalTaskMenu state={s} values={values} anchor={anchor} />
-      )),
+      new MyInspectionTasksState(
+        context,
+        new ConnectionManager(context.platform),
+        pagesFor(context),
+        (s, values, anchor) => <ApprovalTaskMenu state={s} values={values} anchor={anchor} />,
+      ),
   );
   return (
     <div className="korvel-approval-tab">
       {state.isSearching && <SearchField state={state} />}
       <Body state={state} />
-      <button type="button" className="korvel-approval-search-button" aria-label="Search" onClick={() => state.openSearch()}>
+      <button
+        type="button"
+        className="korvel-approval-search-button"
+        aria-label="Search"
+        onClick={() => state.openSearch()}
+      >
         <IonIcon icon={search} />
       </button>
     </div>

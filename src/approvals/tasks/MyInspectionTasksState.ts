@@ -26,7 +26,10 @@ import {
 } from './approvalTaskData';
 
 /** The REST operations the approval-task list calls. */
-export type ApprovalTaskConnection = Pick<ConnectionManager, 'hasNetwork' | 'myInspectionTasks' | 'approveTasks' | 'rejectTasks'>;
+export type ApprovalTaskConnection = Pick<
+  ConnectionManager,
+  'hasNetwork' | 'myInspectionTasks' | 'approveTasks' | 'rejectTasks'
+>;
 
 /** What one card keeps while the list is shown, by task id: it survives searches, tabs and reloads. */
 export interface ApprovalCardState {
@@ -38,19 +41,34 @@ export interface ApprovalCardState {
   isLocationShown: boolean;
 }
 
-const untouchedCard: ApprovalCardState = { sTypedComment: null, isTagLocation: false, bPositionTaken: false, isLocationShown: false };
+const untouchedCard: ApprovalCardState = {
+  sTypedComment: null,
+  isTagLocation: false,
+  bPositionTaken: false,
+  isLocationShown: false,
+};
 
 /** The pages a card's menu opens; an entry whose page is not there is left out of the menu. */
 export interface ApprovalTaskPages {
   openTaskDetails(request: { taskId: string; title: string; project: string }): void;
   openRouteDetails?: (request: { routeId: string; project: string }) => void;
-  openIssueCreation?: (request: { taskId: string; assigneeName: string; taskName: string; project: string; taskType: string }) => void;
+  openIssueCreation?: (request: {
+    taskId: string;
+    assigneeName: string;
+    taskName: string;
+    project: string;
+    taskType: string;
+  }) => void;
 }
 
 export type ApprovalMenuValue = 'details' | 'raise_nc' | 'open_ir';
 
 /** Draws the card menu (kept out of the state so the state runs in Node). */
-export type ApprovalMenuView = (state: MyInspectionTasksState, values: ApprovalCardValues, anchor: MenuAnchor) => ReactNode;
+export type ApprovalMenuView = (
+  state: MyInspectionTasksState,
+  values: ApprovalCardValues,
+  anchor: MenuAnchor,
+) => ReactNode;
 
 /** Where the menu button sits on the screen, so the menu opens beside it. */
 export interface MenuAnchor {
@@ -60,7 +78,8 @@ export interface MenuAnchor {
   right: number;
 }
 
-export const FETCHING_LOCATION_TEXT = 'Fetching your current location. This may take a moment, please wait!!..';
+export const FETCHING_LOCATION_TEXT =
+  'Fetching your current location. This may take a moment, please wait!!..';
 export const APPROVE_ERROR_TITLE = 'Error while approving !';
 export const REJECT_ERROR_TITLE = 'Error';
 export const COMMENTS_MANDATORY_TITLE = 'Comments is mandatory !';
@@ -159,16 +178,20 @@ export class MyInspectionTasksState extends ViewState<MyInspectionTasksState> {
   private async loadOnce(mode: LoadMode): Promise<void> {
     const preferences = this.context.platform.preferences;
     const online = await this.isOnline();
-    let stored: string | null = null;
-    try {
-      stored = await preferences.getString(PreferenceKeys.myInspectionTasksData);
-    } catch (error) {
-      printLine(`MyInspectionTasks: the saved list could not be read: ${errorText(error)}`);
-    }
-    let list = stored === null ? null : taskListOf(stored);
+    // The saved copy is read only where it is needed: a long list takes a while to decode.
+    const savedList = async () => {
+      try {
+        const stored = await preferences.getString(PreferenceKeys.myInspectionTasksData);
+        return stored === null ? null : taskListOf(stored);
+      } catch (error) {
+        printLine(`MyInspectionTasks: the saved list could not be read: ${errorText(error)}`);
+        return null;
+      }
+    };
+    let list = online && mode === PENDING_MODE ? null : await savedList();
     let failure: string | null = null;
     // Complete reads the list the last Pending load saved; with none saved it asks the server too.
-    if (online && (mode === PENDING_MODE || list === null)) {
+    if (online && list === null) {
       let reply = '';
       try {
         reply = await this.connection.myInspectionTasks();
@@ -183,15 +206,25 @@ export class MyInspectionTasksState extends ViewState<MyInspectionTasksState> {
           printLine(`MyInspectionTasks: the list could not be saved: ${errorText(error)}`);
         });
       } else {
+        list = await savedList();
         failure = appText(this.context, reply.trim() === '' ? 'notLoaded' : 'unreadableReply');
-        printLine(`MyInspectionTasks: the task list reply held no task list (${reply.trim() === '' ? 'no reply' : 'unreadable reply'})`);
+        printLine(
+          `MyInspectionTasks: the task list reply held no task list (${reply.trim() === '' ? 'no reply' : 'unreadable reply'})`,
+        );
       }
     }
     // A newer load follows: it decides what is shown.
     if (!this.mounted || this.sQueuedMode !== null) return;
     if (list === null) {
-      if (!online) this.setState({ isLoading: false, offlineNoData: true, sLoadError: '', sSavedCopyNotice: '' });
-      else this.setState({ isLoading: false, offlineNoData: false, sLoadError: failure ?? appText(this.context, 'notLoaded'), sSavedCopyNotice: '' });
+      if (!online)
+        this.setState({ isLoading: false, offlineNoData: true, sLoadError: '', sSavedCopyNotice: '' });
+      else
+        this.setState({
+          isLoading: false,
+          offlineNoData: false,
+          sLoadError: failure ?? appText(this.context, 'notLoaded'),
+          sSavedCopyNotice: '',
+        });
       return;
     }
     const lists = splitApprovalTasks(list);
@@ -279,7 +312,12 @@ export class MyInspectionTasksState extends ViewState<MyInspectionTasksState> {
   // ---- Location tagging ----
 
   onTagLocationChanged(taskId: string, value: boolean): void {
-    this.patchCard(taskId, value ? { isTagLocation: true, bPositionTaken: false } : { isTagLocation: false, bPositionTaken: false, isLocationShown: false });
+    this.patchCard(
+      taskId,
+      value
+        ? { isTagLocation: true, bPositionTaken: false }
+        : { isTagLocation: false, bPositionTaken: false, isLocationShown: false },
+    );
     if (!value) return;
     showAlertDialog(this.context, {
       kind: 'confirm',
@@ -311,7 +349,12 @@ export class MyInspectionTasksState extends ViewState<MyInspectionTasksState> {
       this.currentLatitude = latitude;
       this.currentLongitude = longitude;
       // Unticked while the position came: it tags nothing.
-      if (card.isTagLocation) this.mCardStates = new Map(this.mCardStates).set(taskId, { ...card, bPositionTaken: true, isLocationShown: true });
+      if (card.isTagLocation)
+        this.mCardStates = new Map(this.mCardStates).set(taskId, {
+          ...card,
+          bPositionTaken: true,
+          isLocationShown: true,
+        });
     });
   }
 
@@ -321,7 +364,11 @@ export class MyInspectionTasksState extends ViewState<MyInspectionTasksState> {
     const { taskId } = values;
     const comment = this.typedComment(taskId);
     if (comment.trim() === '') {
-      this.notifications.displayErrorMessage(this.context, COMMENTS_MANDATORY_TITLE, 'Comments is mandatory, to approve this task.');
+      this.notifications.displayErrorMessage(
+        this.context,
+        COMMENTS_MANDATORY_TITLE,
+        'Comments is mandatory, to approve this task.',
+      );
       return;
     }
     if (!(await this.isOnline())) {
@@ -335,35 +382,68 @@ export class MyInspectionTasksState extends ViewState<MyInspectionTasksState> {
       });
       return;
     }
-    const loading = this.notifications.displayLoadingMessage(this.context, '', this.text('inspection_task_Approving_Inspection_Task_Please_wait'));
+    const loading = this.notifications.displayLoadingMessage(
+      this.context,
+      '',
+      this.text('inspection_task_Approving_Inspection_Task_Please_wait'),
+    );
     const card = this.cardState(taskId);
     // The tag goes on the text sent, never on the kept comment: a retry sends one tag.
     const position = { latitude: this.currentLatitude, longitude: this.currentLongitude };
-    const sent = card.isTagLocation && card.bPositionTaken ? comment + locationTagText(this.settings.mapLinkHost, position) : comment;
+    const sent =
+      card.isTagLocation && card.bPositionTaken
+        ? comment + locationTagText(this.settings.mapLinkHost, position)
+        : comment;
     const outcome = await this.decide('approveTasks', () => this.connection.approveTasks(taskId, sent));
     closeLoadingDialog(this.context, loading);
     if (outcome.kind === 'unconfirmed') {
-      this.notifications.displayErrorMessage(this.context, APPROVE_ERROR_TITLE, unconfirmedDecisionText(this.context, outcome.reason));
+      this.notifications.displayErrorMessage(
+        this.context,
+        APPROVE_ERROR_TITLE,
+        unconfirmedDecisionText(this.context, outcome.reason),
+      );
       return;
     }
-    if (outcome.kind === 'refused') this.notifications.displayErrorMessage(this.context, APPROVE_ERROR_TITLE, outcome.message);
-    else showAlertDialog(this.context, { kind: 'success', text: `${this.text('inspection_Approved_successfully')}${values.routeName}` });
-    this.afterDecision(taskId, { sTypedComment: null, isTagLocation: false, bPositionTaken: false, isLocationShown: false });
+    if (outcome.kind === 'refused')
+      this.notifications.displayErrorMessage(this.context, APPROVE_ERROR_TITLE, outcome.message);
+    else
+      showAlertDialog(this.context, {
+        kind: 'success',
+        text: `${this.text('inspection_Approved_successfully')}${values.routeName}`,
+      });
+    this.afterDecision(taskId, {
+      sTypedComment: null,
+      isTagLocation: false,
+      bPositionTaken: false,
+      isLocationShown: false,
+    });
   }
 
   async onRejectPressed(values: ApprovalCardValues): Promise<void> {
     const { taskId } = values;
     const comment = this.typedComment(taskId);
     if (comment.trim() === '') {
-      this.notifications.displayErrorMessage(this.context, COMMENTS_MANDATORY_TITLE, 'Comments is mandatory to reject this task.');
+      this.notifications.displayErrorMessage(
+        this.context,
+        COMMENTS_MANDATORY_TITLE,
+        'Comments is mandatory to reject this task.',
+      );
       return;
     }
-    const loading = this.notifications.displayLoadingMessage(this.context, '', this.text('inspection_task_Rejecting_IR_Please_wait'));
+    const loading = this.notifications.displayLoadingMessage(
+      this.context,
+      '',
+      this.text('inspection_task_Rejecting_IR_Please_wait'),
+    );
     // A rejection never carries a tag, whatever the box says.
     const outcome = await this.decide('rejectTasks', () => this.connection.rejectTasks(taskId, comment));
     closeLoadingDialog(this.context, loading);
     if (outcome.kind === 'unconfirmed') {
-      this.notifications.displayErrorMessage(this.context, REJECT_ERROR_TITLE, unconfirmedDecisionText(this.context, outcome.reason));
+      this.notifications.displayErrorMessage(
+        this.context,
+        REJECT_ERROR_TITLE,
+        unconfirmedDecisionText(this.context, outcome.reason),
+      );
       return;
     }
     if (outcome.kind === 'refused') {
@@ -371,7 +451,10 @@ export class MyInspectionTasksState extends ViewState<MyInspectionTasksState> {
     } else {
       const data = outcome.reply.data as unknown[];
       const title = textForm(member(data[0], 'dataelements', 'title'));
-      showAlertDialog(this.context, { kind: 'success', text: `${this.text('inspection_task_Rejected_successfully')}${title}` });
+      showAlertDialog(this.context, {
+        kind: 'success',
+        text: `${this.text('inspection_task_Rejected_successfully')}${title}`,
+      });
     }
     this.afterDecision(taskId, { sTypedComment: null });
   }
@@ -384,7 +467,8 @@ export class MyInspectionTasksState extends ViewState<MyInspectionTasksState> {
       printLine(`${operation} failed: ${errorText(error)}`);
     }
     const outcome = judgeDecisionReply(reply);
-    if (outcome.kind === 'unconfirmed') printLine(`${operation}: the decision was not confirmed (${outcome.reason})`);
+    if (outcome.kind === 'unconfirmed')
+      printLine(`${operation}: the decision was not confirmed (${outcome.reason})`);
     return outcome;
   }
 
@@ -406,16 +490,38 @@ export class MyInspectionTasksState extends ViewState<MyInspectionTasksState> {
   }
 
   showCardMenu(values: ApprovalCardValues, anchor: MenuAnchor): void {
-    this.context.navigator.push({ kind: 'dialog', name: 'ApprovalTaskMenu', render: () => this.menuView(this, values, anchor) });
+    this.context.navigator.push({
+      kind: 'dialog',
+      name: 'ApprovalTaskMenu',
+      render: () => this.menuView(this, values, anchor),
+    });
   }
 
   onMenuSelected(values: ApprovalCardValues, value: ApprovalMenuValue): void {
-    if (value === 'details') this.pages.openTaskDetails({ taskId: values.taskId, title: values.title, project: this.sProject });
-    else if (value === 'raise_nc') this.getProjectOwnerAndSIssueCreationDialog(values.contentId, values.contentName, values.originator, values.contentType);
+    if (value === 'details')
+      this.pages.openTaskDetails({ taskId: values.taskId, title: values.title, project: this.sProject });
+    else if (value === 'raise_nc')
+      this.getProjectOwnerAndSIssueCreationDialog(
+        values.contentId,
+        values.contentName,
+        values.originator,
+        values.contentType,
+      );
     else this.pages.openRouteDetails?.({ routeId: values.routeId, project: this.sProject });
   }
 
-  getProjectOwnerAndSIssueCreationDialog(contentId: string, contentName: string, originator: string, contentType: string): void {
-    this.pages.openIssueCreation?.({ taskId: contentId, assigneeName: originator, taskName: contentName, project: this.sProject, taskType: contentType });
+  getProjectOwnerAndSIssueCreationDialog(
+    contentId: string,
+    contentName: string,
+    originator: string,
+    contentType: string,
+  ): void {
+    this.pages.openIssueCreation?.({
+      taskId: contentId,
+      assigneeName: originator,
+      taskName: contentName,
+      project: this.sProject,
+      taskType: contentType,
+    });
   }
 }

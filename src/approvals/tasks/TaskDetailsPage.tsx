@@ -1,4 +1,12 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+} from '@ionic/react';
 import { attach, gitNetworkOutline, informationCircle } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useBuildContext } from '../../app/BuildContext';
@@ -46,12 +54,22 @@ function BasicInfo({ state, label }: { state: TaskDetailsPageState; label: (key:
         <IonRefresherContent />
       </IonRefresher>
       {state.taskData.length === 0 ? (
-        <div className="korvel-approval-centre korvel-approval-details-value">{label('taskDetails_Data_not_available')}</div>
+        <div className="korvel-approval-centre korvel-approval-details-value">
+          {label('taskDetails_Data_not_available')}
+        </div>
       ) : (
         state.getTaskBasicDetails().map((row) => (
-          <div key={row.labelKey} className="korvel-approval-details-row" data-testid={`task-details-${row.labelKey}`}>
+          <div
+            key={row.labelKey}
+            className="korvel-approval-details-row"
+            data-testid={`task-details-${row.labelKey}`}
+          >
             <div className="korvel-approval-details-label">{label(row.labelKey)}</div>
-            <div className={`korvel-approval-details-value${row.labelKey === 'taskDetails_Originated' ? ' korvel-approval-sideways' : ''}`}>{row.value}</div>
+            <div
+              className={`korvel-approval-details-value${row.labelKey === 'taskDetails_Originated' ? ' korvel-approval-sideways' : ''}`}
+            >
+              {row.value}
+            </div>
             <hr />
           </div>
         ))
@@ -63,20 +81,40 @@ function BasicInfo({ state, label }: { state: TaskDetailsPageState; label: (key:
 interface DetailsTab {
   icon: string;
   labelKey: string;
-  view: (state: TaskDetailsPageState, request: TaskDetailsRequest, label: (key: string) => string) => ReactNode;
+  view: (
+    state: TaskDetailsPageState,
+    request: TaskDetailsRequest,
+    label: (key: string) => string,
+  ) => ReactNode;
 }
 
 // The route card and the attachments panel come with the routes and attachments screens.
 const TABS: readonly DetailsTab[] = [
-  { icon: informationCircle, labelKey: 'taskDetails_Task_Basic_Info', view: (state, _request, label) => <BasicInfo state={state} label={label} /> },
-  { icon: gitNetworkOutline, labelKey: 'taskDetails_Related_IR', view: () => <div className="korvel-approval-details-scroll" /> },
+  {
+    icon: informationCircle,
+    labelKey: 'taskDetails_Task_Basic_Info',
+    view: (state, _request, label) => <BasicInfo state={state} label={label} />,
+  },
+  {
+    icon: gitNetworkOutline,
+    labelKey: 'taskDetails_Related_IR',
+    view: () => <div className="korvel-approval-details-scroll" />,
+  },
   { icon: attach, labelKey: 'taskDetails_Attachments', view: () => null },
 ];
 
 /** One approval task: its basic information, its route and its attachments, at a text scale of 1.5. */
 export function TaskDetailsPage(request: TaskDetailsRequest) {
   const context = useBuildContext();
-  const state = useViewState(() => new TaskDetailsPageState(context, request.taskId, request.title, new ConnectionManager(context.platform)));
+  const state = useViewState(
+    () =>
+      new TaskDetailsPageState(
+        context,
+        request.taskId,
+        request.title,
+        new ConnectionManager(context.platform),
+      ),
+  );
   const label = (key: string) => texts.getLLT(context, key);
   const swipe = useTabSwipe(state.iSelectedTab, TASK_DETAILS_TAB_COUNT, (index) => state.selectTab(index));
   return (

@@ -52,7 +52,9 @@ export class TaskDetailsPageState extends ViewState<TaskDetailsPageState> {
     try {
       reply = await this.connection.getSingleTaskDataFromServer(this.taskId);
     } catch (error) {
-      printLine(`An error occurred while reading data from the server: ${error instanceof Error ? error.message : String(error)}`);
+      printLine(
+        `An error occurred while reading data from the server: ${error instanceof Error ? error.message : String(error)}`,
+      );
     }
     if (load !== this.latestLoad || !this.mounted) return;
     const data = member(parseJson(reply), 'data');
@@ -62,7 +64,9 @@ export class TaskDetailsPageState extends ViewState<TaskDetailsPageState> {
       return;
     }
     const reason = reply.trim() === '' ? 'notLoaded' : 'unreadableReply';
-    printLine(`An error occurred while reading data from the server: ${reply.trim() === '' ? 'no reply' : 'the reply holds no task list'}`);
+    printLine(
+      `An error occurred while reading data from the server: ${reply.trim() === '' ? 'no reply' : 'the reply holds no task list'}`,
+    );
     // A failed refresh keeps what is shown; only a first load shows the reason.
     if (this.loading) this.setState({ loading: false, sLoadError: appText(this.context, reason) });
   }
@@ -88,12 +92,18 @@ export class TaskDetailsPageState extends ViewState<TaskDetailsPageState> {
     return [
       { labelKey: 'taskDetails_Task', value: this.title },
       { labelKey: 'taskDetails_Instruction', value: element('routeTaskInstructions') },
-      { labelKey: 'taskDetails_IR', value: textForm(member(firstOf(task, 'relateddata', 'route'), 'dataelements', 'name')) },
+      {
+        labelKey: 'taskDetails_IR',
+        value: textForm(member(firstOf(task, 'relateddata', 'route'), 'dataelements', 'name')),
+      },
       { labelKey: 'taskDetails_State', value: element('state') },
       { labelKey: 'taskDetails_Action', value: element('routeTaskAction') },
       { labelKey: 'taskDetails_Due_Date', value: element('routeTaskDueDate') },
       { labelKey: 'taskDetails_Originated', value: element('originated') },
-      { labelKey: 'taskDetails_Owner', value: textForm(member(firstOf(task, 'relateddata', 'ownerInfo'), 'dataelements', 'name')) },
+      {
+        labelKey: 'taskDetails_Owner',
+        value: textForm(member(firstOf(task, 'relateddata', 'ownerInfo'), 'dataelements', 'name')),
+      },
     ];
   }
 }

@@ -34,8 +34,9 @@ export function searchApprovalTasks(tasks: readonly unknown[], query: string): u
   const needle = query.toLowerCase();
   return tasks.filter(
     (task) =>
-      textForm(member(task, 'dataelements', 'title')).toLowerCase().includes(needle) ||
-      textForm(member(task, 'id')).toLowerCase().includes(needle),
+      textForm(member(task, 'dataelements', 'title'))
+        .toLowerCase()
+        .includes(needle) || textForm(member(task, 'id')).toLowerCase().includes(needle),
   );
 }
 
@@ -79,7 +80,8 @@ export function approvalCardValues(task: unknown): ApprovalCardValues {
   const routeName = route === undefined ? '-' : orDash(member(route, 'dataelements', 'name'));
   const hasRouteMember = asObject(member(task, 'relateddata'))?.route !== undefined;
   let contentType = '-';
-  if (content !== undefined) contentType = member(content, 'type') === undefined ? '' : textForm(member(content, 'type'));
+  if (content !== undefined)
+    contentType = member(content, 'type') === undefined ? '' : textForm(member(content, 'type'));
   return {
     taskId: approvalTaskId(task),
     title: orDash(member(task, 'dataelements', 'title')),

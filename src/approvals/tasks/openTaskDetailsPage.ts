@@ -17,7 +17,10 @@ export interface TaskDetailsRequest {
 const TaskDetailsPage = lazy(() => import('./TaskDetailsPage').then((m) => ({ default: m.TaskDetailsPage })));
 
 /** Pushes the details page of an approval task above the caller. */
-export function openTaskDetailsPage(context: Pick<BuildContext, 'navigator'>, request: TaskDetailsRequest): RouteHandle {
+export function openTaskDetailsPage(
+  context: Pick<BuildContext, 'navigator'>,
+  request: TaskDetailsRequest,
+): RouteHandle {
   return context.navigator.push({
     kind: 'page',
     name: 'TaskDetailsPage',

@@ -35,7 +35,7 @@ export const approvalTaskTexts = {
     de: 'Ihr Standort wurde nicht gefunden. Prüfen Sie, ob die Ortung eingeschaltet ist, und setzen Sie das Häkchen erneut.',
     en: 'Your position could not be found. Check that location is switched on, then tick the box again.',
     es: 'No se encontró su posición. Compruebe que la ubicación esté activada y vuelva a marcar la casilla.',
-    fr: "Votre position est introuvable. Vérifiez que la localisation est activée, puis cochez à nouveau la case.",
+    fr: 'Votre position est introuvable. Vérifiez que la localisation est activée, puis cochez à nouveau la case.',
     hi: 'आपकी स्थिति नहीं मिल सकी। जाँचें कि स्थान सेवा चालू है, फिर बॉक्स पर दोबारा टिक करें।',
     ja: '現在地が見つかりませんでした。位置情報がオンになっているか確認してから、もう一度チェックを入れてください。',
     ms: 'Kedudukan anda tidak dapat ditemui. Pastikan lokasi dihidupkan, kemudian tandakan kotak sekali lagi.',
