@@ -15,13 +15,28 @@ const routeTask = (key: string) => {
   const task = seed.routeTasks.find((t) => t.id === demoId(`routetask:${key}`));
   if (!task) throw new Error(`no route task ${key}`);
   const route = seed.routes.find((r) => r.id === task.routeId);
-  return { id: task.id, title: task.title, routeName: route?.name ?? '', path: `${TASKS}/${task.id}` };
+  return {
+    id: task.id,
+    name: task.name,
+    title: task.title,
+    routeName: route?.name ?? '',
+    path: `${TASKS}/${task.id}`,
+  };
 };
 const PIER = routeTask('pier2-inspection:1');
 const PILE = routeTask('pile-review:1');
 const COVER = routeTask('slab3-cover:1');
 const JOINT = routeTask('slab3-joint:1');
 const INLETS = routeTask('inlet-inspection:1');
+// A task still open on a route its owner closed: the server refuses to decide it.
+const MAST = routeTask('closed-early:1');
+const mine = seed.routeTasks.filter(
+  (t) =>
+    t.assignee === seed.demoUserName &&
+    seed.routes.some((r) => r.id === t.routeId && r.routeStatus !== 'Not Started'),
+);
+const PENDING = mine.filter((t) => t.state === 'Assign').length;
+const COMPLETE = mine.filter((t) => t.state === 'Complete').length;
 
 /** The approval-task tab as a user finds it. */
 function approvalsTab(page: Page) {
@@ -81,10 +96,10 @@ test.describe('approval tasks', () => {
     app,
   }) => {
     const tab = await openApprovals(app);
-    await expect(tab.pending).toHaveText('Pending (2)');
-    await expect(tab.complete).toHaveText('Complete (3)');
+    await expect(tab.pending).toHaveText(`Pending (${PENDING})`);
+    await expect(tab.complete).toHaveText(`Complete (${COMPLETE})`);
     await expect(tab.pending).toHaveAttribute('aria-pressed', 'true');
-    await expect(tab.cards).toHaveCount(2);
+    await expect(tab.cards).toHaveCount(PENDING);
     await expect(tab.card(PIER.title)).toContainText(`Route# : ${PIER.routeName}`);
     await expect(tab.card(PIER.title)).toContainText('Due date: 2026-12-28T17:00:00.000Z');
 
@@ -97,10 +112,10 @@ test.describe('approval tasks', () => {
     await tab.searchField.fill('CHECK FORMWORK');
     await expect(tab.cards).toHaveCount(1);
     await expect(tab.cards.first()).toContainText(PIER.title);
-    await expect(tab.pending).toHaveText('Pending (2)');
+    await expect(tab.pending).toHaveText(`Pending (${PENDING})`);
     await tab.closeSearch.click();
     await expect(tab.searchField).toBeHidden();
-    await expect(tab.cards).toHaveCount(2);
+    await expect(tab.cards).toHaveCount(PENDING);
 
     // One card expanded at a time; a second tap collapses it.
     const pier = await expand(tab.card(PIER.title));
@@ -111,7 +126,7 @@ test.describe('approval tasks', () => {
 
     // Complete: read-only comments without the tag, the completion map, no decision, no Raise Issue.
     await tab.complete.click();
-    await expect(tab.cards).toHaveCount(3);
+    await expect(tab.cards).toHaveCount(COMPLETE);
     await expect(tab.card(JOINT.title)).toContainText(`Route# : ${JOINT.routeName}`);
     const cover = await expand(tab.card(COVER.title));
     const field = cover.getByRole('textbox', { name: 'Comments:' });
@@ -123,7 +138,7 @@ test.describe('approval tasks', () => {
     await expect(cover.getByRole('checkbox', { name: 'Tag Location' })).toHaveCount(0);
     await expect(cover.getByRole('button', { name: 'Approve' })).toHaveCount(0);
     await cover.getByRole('button', { name: 'More' }).click();
-    await expect(app.getByRole('menuitem')).toHaveText(['View Details ']);
+    await expect(app.getByRole('menuitem')).toHaveText(['View Details ', 'Open Related Route']);
     await app.goBack();
     await expect(app.getByRole('menu')).toHaveCount(0);
     // A comment without a link has no map.
@@ -161,8 +176,8 @@ test.describe('approval tasks', () => {
     });
     await success.getByRole('button', { name: 'Ok' }).click();
     // The reload: the task left Pending and is under Complete with its tagged comment and map.
-    await expect(tab.pending).toHaveText('Pending (1)');
-    await expect(tab.complete).toHaveText('Complete (4)');
+    await expect(tab.pending).toHaveText(`Pending (${PENDING - 1})`);
+    await expect(tab.complete).toHaveText(`Complete (${COMPLETE + 1})`);
     await tab.complete.click();
     // The expanded card stays expanded across the reload and the switch.
     const done = tab.card(PIER.title);
@@ -206,32 +221,22 @@ test.describe('approval tasks', () => {
   }) => {
     await context.setGeolocation({ latitude: 3.2, longitude: 101.7 });
     const tab = await openApprovals(app);
-    const card = await expand(tab.card(PIER.title));
-    await card.getByRole('textbox', { name: 'Comments:' }).fill('Checked.');
-    await tagLocation(app, card);
-    const approve = card.getByRole('button', { name: 'Approve' });
-
-    // The server's own refusal: its text, then the list loads again.
-    await demo.addFault({
-      method: 'PUT',
-      path: PIER.path,
-      status: 400,
-      body: '{"success":false,"error":"Task is locked by the route owner."}',
-      times: 1,
-    });
-    await approve.click();
+    // The server's own refusal (a task of a route its owner closed): its text, then the reload.
+    const mast = await expand(tab.card(MAST.title));
+    await mast.getByRole('textbox', { name: 'Comments:' }).fill('Positions fine.');
+    await mast.getByRole('button', { name: 'Approve' }).click();
     const refused = alertDialog(app, 'error');
     await expect(refused).toContainText('Error while approving !');
-    await expect(refused).toContainText('Task is locked by the route owner.');
+    await expect(refused).toContainText(
+      `Route ${MAST.routeName} is complete: its tasks can no longer be decided.`,
+    );
     await refused.getByRole('button', { name: 'Ok' }).click();
-    await expect(tab.pending).toHaveText('Pending (2)');
+    await expect(tab.pending).toHaveText(`Pending (${PENDING})`);
+    // The answered request took the typed comment with it.
+    await expect(mast.getByRole('textbox', { name: 'Comments:' })).toHaveValue('');
 
     // Unconfirmed replies: the dialog names the case, the comment and the tag stay for a retry.
-    const again = tab.card(PIER.title);
-    await expect(again).toHaveAttribute('aria-expanded', 'true');
-    // The answered request took the typed comment and the tick with it.
-    await expect(again.getByRole('textbox', { name: 'Comments:' })).toHaveValue('');
-    await expect(again.getByRole('checkbox', { name: 'Tag Location' })).not.toBeChecked();
+    const again = await expand(tab.card(PIER.title));
     await again.getByRole('textbox', { name: 'Comments:' }).fill('Checked again.');
     await tagLocation(app, again);
     const cases: [string, () => Promise<void>, string][] = [
@@ -314,14 +319,14 @@ test.describe('approval tasks', () => {
 
   test('a slow Pending reply overtaken by Complete: the tab ends on Complete', async ({ app, demo }) => {
     const tab = await openApprovals(app);
-    await expect(tab.cards).toHaveCount(2);
+    await expect(tab.cards).toHaveCount(PENDING);
     await demo.addFault({ method: 'GET', path: LIST, delayMs: 2500, times: 1 });
     await tab.pending.click();
     await expect(tab.loading).toBeVisible();
     await tab.complete.click();
     await expect(tab.complete).toHaveAttribute('aria-pressed', 'true');
     // Once the slow reply is in, Complete's list is shown, and it stays.
-    await expect(tab.cards).toHaveCount(3, { timeout: 15_000 });
+    await expect(tab.cards).toHaveCount(COMPLETE, { timeout: 15_000 });
     await expect(tab.card(COVER.title)).toBeVisible();
     await expect(tab.card(PIER.title)).toHaveCount(0);
     await expect(tab.complete).toHaveAttribute('aria-pressed', 'true');
@@ -344,16 +349,16 @@ test.describe('approval tasks', () => {
     await expect(tab.root.getByRole('alert')).toHaveText('No offline data availaible..!');
     await context.setOffline(false);
     await tab.retry.click();
-    await expect(tab.pending).toHaveText('Pending (2)');
+    await expect(tab.pending).toHaveText(`Pending (${PENDING})`);
 
     // Offline with the saved copy: both tabs from it, no message.
     await hub.tab('My Project Tasks').click();
     await context.setOffline(true);
     await hub.tab('My Approval Tasks').click();
-    await expect(tab.cards).toHaveCount(2);
+    await expect(tab.cards).toHaveCount(PENDING);
     await expect(tab.notice).toHaveCount(0);
     await tab.complete.click();
-    await expect(tab.cards).toHaveCount(3);
+    await expect(tab.cards).toHaveCount(COMPLETE);
     await context.setOffline(false);
 
     // Online again, the server fails: the saved copy with a notice.
@@ -362,7 +367,7 @@ test.describe('approval tasks', () => {
     await expect(tab.notice).toHaveText(
       'The list could not be refreshed: The data could not be loaded from the server. Showing the copy saved on this device.',
     );
-    await expect(tab.cards).toHaveCount(2);
+    await expect(tab.cards).toHaveCount(PENDING);
   });
 
   test('the details page from the menu: the caller\'s title and the rows as sent, an empty "data", a failed load with its retry', async ({
@@ -374,7 +379,7 @@ test.describe('approval tasks', () => {
     const page = app.locator('[data-route="TaskDetailsPage"]');
     const open = async () => {
       await card.getByRole('button', { name: 'More' }).click();
-      await expect(app.getByRole('menuitem')).toHaveText(['View Details ']);
+      await expect(app.getByRole('menuitem')).toHaveText(['View Details ', 'Open Related Route']);
       await app.getByRole('menuitem', { name: 'View Details' }).click();
       await expect(page).toBeVisible();
     };
@@ -388,8 +393,10 @@ test.describe('approval tasks', () => {
     await expect(page.getByTestId('task-details-taskDetails_Owner')).toHaveText('Owner:demo.user');
     // Text at one and a half times its size: the labels are 12 px, shown at 18.
     await expect(page.locator('.korvel-approval-details-label').first()).toHaveCSS('font-size', '18px');
+    // The route tab holds the card of the task's route.
     await page.getByRole('tab', { name: 'Related Routes' }).click();
     await expect(page.getByRole('tab', { name: 'Related Routes' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('.korvel-route-card-name')).toHaveText(`Route #: ${PIER.routeName}`);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveCount(0);
 
@@ -403,5 +410,23 @@ test.describe('approval tasks', () => {
     await expect(page.getByRole('alert')).toHaveText('The data could not be loaded from the server.');
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect(page.getByTestId('task-details-taskDetails_State')).toHaveText('State:Assign');
+  });
+
+  test('"Open Related Route" opens the route, whose task card\'s More opens the task\'s details page', async ({
+    app,
+  }) => {
+    const tab = await openApprovals(app);
+    const card = await expand(tab.card(PIER.title));
+    await card.getByRole('button', { name: 'More' }).click();
+    await app.getByRole('menuitem', { name: 'Open Related Route' }).click();
+    const route = app.locator('[data-route="SingleRouteCardBasic"]');
+    await expect(route.getByTestId('route-details-title')).toHaveText(`Route# : ${PIER.routeName}`);
+    await route.getByRole('tab', { name: 'Approval Tasks' }).click();
+    const task = route.getByRole('article', { name: `Task # : ${PIER.name}` });
+    await task.locator('.korvel-route-card-name').click();
+    await task.getByRole('button', { name: 'More' }).click();
+    const details = app.locator('[data-route="TaskDetailsPage"]');
+    await expect(details.locator('.korvel-approval-details-title')).toHaveText(`Task #:${PIER.name}`);
+    await expect(details.getByTestId('task-details-taskDetails_State')).toHaveText('State:Assign');
   });
 });

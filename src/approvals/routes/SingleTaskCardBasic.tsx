@@ -1,5 +1,5 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { documentTextOutline, thumbsDown, thumbsUp } from 'ionicons/icons';
+import { documentTextOutline, openOutline, thumbsDown, thumbsUp } from 'ionicons/icons';
 import { useBuildContext } from '../../app/BuildContext';
 import { useViewState } from '../../app/useViewState';
 import { LocalisationManager } from '../../catalogue/LocalisationManager';
@@ -9,6 +9,7 @@ import { CardList } from '../../views/CardList';
 import type { JsonObject } from '../../views/json';
 import { Centred } from './Centred';
 import { LoadFailureNote } from './LoadFailureNote';
+import { openTaskDetailsPage } from '../tasks/openTaskDetailsPage';
 import { fieldText } from './routeReply';
 import { SingleTaskCardBasicState, taskIdOf } from './SingleTaskCardBasicState';
 import './routes.css';
@@ -16,7 +17,7 @@ import './routes.css';
 // Taps on these belong to the control; a tap anywhere else on the card expands or collapses it.
 const CARD_CONTROLS = 'button, textarea, a';
 
-function TaskCard({ state, task, text }: { state: SingleTaskCardBasicState; task: JsonObject; text: (key: string) => string }) {
+function TaskCard({ state, task, text, onMore }: { state: SingleTaskCardBasicState; task: JsonObject; text: (key: string) => string; onMore: (task: JsonObject) => void }) {
   const name = fieldText(task, 'name');
   const expanded = state.isExpanded(task);
   return (
@@ -43,12 +44,12 @@ function TaskCard({ state, task, text }: { state: SingleTaskCardBasicState; task
           </div>
         </div>
       </div>
-      {expanded && <ExpandedPart state={state} task={task} text={text} />}
+      {expanded && <ExpandedPart state={state} task={task} text={text} onMore={onMore} />}
     </article>
   );
 }
 
-function ExpandedPart({ state, task, text }: { state: SingleTaskCardBasicState; task: JsonObject; text: (key: string) => string }) {
+function ExpandedPart({ state, task, text, onMore }: { state: SingleTaskCardBasicState; task: JsonObject; text: (key: string) => string; onMore: (task: JsonObject) => void }) {
   return (
     <div className="korvel-route-task-expanded">
       <hr />
@@ -75,6 +76,10 @@ function ExpandedPart({ state, task, text }: { state: SingleTaskCardBasicState; 
             </button>
           </>
         )}
+        <button type="button" className="korvel-route-task-button" style={{ background: 'teal' }} onClick={() => onMore(task)}>
+          <IonIcon icon={openOutline} aria-hidden="true" />
+          {text('inspection_request_more')}
+        </button>
       </div>
     </div>
   );
@@ -110,7 +115,14 @@ export function SingleTaskCardBasic(props: { flag: boolean; routeId: string; tas
         label={text('single_card_Inspection_Tasks')}
         items={state.tasks}
         keyOf={(task, index) => taskIdOf(task) || `at-${index}`}
-        renderCard={(task) => <TaskCard state={state} task={task} text={text} />}
+        renderCard={(task) => (
+          <TaskCard
+            state={state}
+            task={task}
+            text={text}
+            onMore={(t) => void openTaskDetailsPage(context, { flag: true, taskId: taskIdOf(t), title: fieldText(t, 'name'), project: props.project })}
+          />
+        )}
       />
     </div>
   );

@@ -12,6 +12,7 @@ import { OVProgressIndicator } from '../../views/OVProgressIndicator';
 import { ApprovalTaskCard } from './ApprovalTaskCard';
 import { ApprovalTaskMenu } from './ApprovalTaskMenu';
 import { approvalTaskId } from './approvalTaskData';
+import { openRouteDetailsPage } from '../routes/openRouteDetailsPage';
 import { openTaskDetailsPage } from './openTaskDetailsPage';
 import { MyInspectionTasksState, type ApprovalTaskPages } from './MyInspectionTasksState';
 import './approvalTasks.css';
@@ -20,6 +21,8 @@ function pagesFor(context: BuildContext): ApprovalTaskPages {
   return {
     openTaskDetails: ({ taskId, title, project }) =>
       void openTaskDetailsPage(context, { flag: true, taskId, title, project }),
+    openRouteDetails: ({ routeId, project }) =>
+      void openRouteDetailsPage(context, { routeId, taskTitle: '', userName: '', project }),
   };
 }
 

@@ -17,6 +17,7 @@ import { appText } from '../../views/appTexts';
 import { BackArrowToolbar } from '../../views/BackArrowToolbar';
 import { BRAND } from '../../views/brand';
 import { useTabSwipe } from '../../views/gestures/useGestures';
+import { SingleRouteCardWidget } from '../routes/RouteCard';
 import type { TaskDetailsRequest } from './openTaskDetailsPage';
 import { TASK_DETAILS_TAB_COUNT, TaskDetailsPageState } from './TaskDetailsPageState';
 import './approvalTasks.css';
@@ -88,7 +89,7 @@ interface DetailsTab {
   ) => ReactNode;
 }
 
-// The route card and the attachments panel come with the routes and attachments screens.
+// The attachments panel comes with the attachments screens.
 const TABS: readonly DetailsTab[] = [
   {
     icon: informationCircle,
@@ -98,7 +99,12 @@ const TABS: readonly DetailsTab[] = [
   {
     icon: gitNetworkOutline,
     labelKey: 'taskDetails_Related_IR',
-    view: () => <div className="korvel-approval-details-scroll" />,
+    // Built when shown, with the route id known by then (empty while the task is loading).
+    view: (state, request) => (
+      <div className="korvel-approval-details-scroll">
+        <SingleRouteCardWidget routeId={state.routeId} taskTitle="" userName="" project={request.project} />
+      </div>
+    ),
   },
   { icon: attach, labelKey: 'taskDetails_Attachments', view: () => null },
 ];
