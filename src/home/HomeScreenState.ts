@@ -663,7 +663,7 @@ export class HomeScreenState extends ViewState<HomeScreenState> {
   }
 
   async getCurrentLatitudeAndLongitude(task: unknown): Promise<void> {
-    const taken = await takeCurrentPosition(this.context, FETCHING_LOCATION_TEXT);
+    const taken = await takeCurrentPosition(this.context, FETCHING_LOCATION_TEXT, 'getCurrentLatitudeAndLongitude');
     if (!taken.ok) {
       this.patchCard(task, { bTagLocation: false, bPositionTaken: false });
       this.notifications.displayErrorMessage(this.context, this.ownText('locationFailedTitle'), this.locationFailureText(taken.error));

@@ -23,6 +23,8 @@ function errorText(error: unknown): string {
 export async function takeCurrentPosition(
   context: PositionContext,
   loadingText: string,
+  /** Names the operation in the printed lines; "Error getting location: ..." without one. */
+  operation?: string,
 ): Promise<PositionResult> {
   const geo = context.platform.geolocation;
   try {
@@ -30,14 +32,16 @@ export async function takeCurrentPosition(
     if (permission === 'denied' || permission === 'unknown') await geo.requestPermission();
   } catch (error) {
     // The position request below fails with the platform's own reason if this mattered.
-    printLine(`takeCurrentPosition: the permission check failed: ${errorText(error)}`);
+    printLine(`${operation ?? 'takeCurrentPosition'} permission failed: ${errorText(error)}`);
   }
   const loading: RouteHandle = new NotificationUtil().displayLoadingMessage(context, '', loadingText);
   try {
     const { latitude, longitude } = await geo.currentPosition();
     return { ok: true, position: { latitude, longitude } };
   } catch (error) {
-    printLine(`Error getting location: ${errorText(error)}`);
+    printLine(
+      operation ? `${operation} failed: ${errorText(error)}` : `Error getting location: ${errorText(error)}`,
+    );
     return { ok: false, error };
   } finally {
     closeLoadingDialog(context, loading);

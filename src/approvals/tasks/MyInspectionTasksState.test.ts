@@ -7,6 +7,7 @@ import { FakeClock } from '../../platform/node/FakeClock';
 import { createNodePlatform, type NodePlatform } from '../../platform/node/nodePlatform';
 import { readSettings } from '../../settings';
 import { alertButtonActions, type AlertOptions } from '../../views/alert/AlertDialog';
+import { takePrinted } from '../../testing/printedLines';
 import { ToastCenter } from '../../views/toast/ToastCenter';
 import { approvalCardValues } from './approvalTaskData';
 import {
@@ -157,6 +158,10 @@ describe('the load and the saved copy', () => {
       await settle();
       expect(without.state).toMatchObject({ sLoadError: '', isLoading: false });
       expect(ids(without.state.pendingTasks)).toEqual(['A1', 'B2']);
+      const why = reply === '' ? 'no reply' : 'unreadable reply';
+      expect(takePrinted()).toEqual(
+        Array(2).fill(`MyInspectionTasks: the task list reply held no task list (${why})`),
+      );
     },
   );
 
@@ -193,6 +198,7 @@ describe('the load and the saved copy', () => {
     await fresh.state.onCompletePressed();
     expect(failed.listCalls).toBe(2);
     expect(ids(fresh.state.shownTasks)).toEqual(['C3']);
+    expect(takePrinted()).toEqual(['MyInspectionTasks: the task list reply held no task list (no reply)']);
   });
 
   it('a probe that breaks lets the request decide', async () => {
@@ -201,6 +207,7 @@ describe('the load and the saved copy', () => {
     const { state } = await started(connection);
     expect(connection.listCalls).toBe(1);
     expect(ids(state.pendingTasks)).toEqual(['A1', 'B2']);
+    expect(takePrinted()).toEqual(['MyInspectionTasks: the network check failed: resolver crashed']);
   });
 });
 
@@ -366,6 +373,15 @@ describe('approve and reject', () => {
     expect(connection.listCalls - callsBefore).toBe(reloads ? 1 : 0);
     // An unconfirmed decision keeps the comment for a retry.
     expect(state.typedComment('A1')).toBe(reloads ? '' : 'Looks fine');
+    expect(takePrinted()).toEqual(
+      reloads
+        ? []
+        : [
+            expect.stringMatching(
+              /^approveTasks: the decision was not confirmed \((noReply|sessionEnded|notJson|unknownShape)\)$/,
+            ),
+          ],
+    );
   });
 
   it('Reject shows the title of the reply, "Error" with the server\'s text, and the not-confirmed case', async () => {
@@ -396,6 +412,7 @@ describe('approve and reject', () => {
       tap(navigator, 'confirm');
       await settle();
     }
+    expect(takePrinted()).toEqual(['rejectTasks: the decision was not confirmed (unknownShape)']);
   });
 
   it('the tag: on Approve only after a position came since the tick, on the text sent and never on the kept comment, so a retry sends one tag', async () => {
@@ -449,6 +466,7 @@ describe('approve and reject', () => {
       isLocationShown: true,
       sTypedComment: null,
     });
+    expect(takePrinted()).toEqual(Array(2).fill('approveTasks: the decision was not confirmed (noReply)'));
   });
 
   it('a failed position closes its loading dialog, says why and unticks the box; the position stays one for the list', async () => {
@@ -473,6 +491,7 @@ describe('approve and reject', () => {
     });
     expect(state.cardState('A1')).toMatchObject({ isTagLocation: true, isLocationShown: true });
     expect([state.currentLatitude, state.currentLongitude]).toEqual([1.5, 2.5]);
+    expect(takePrinted()).toEqual(['Error getting location: Position unavailable']);
   });
 
   it('offline at Approve: the save-offline question, nothing sent, the card as it was', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { takePrinted } from '../../testing/printedLines';
 import { TaskDetailsPageState } from './TaskDetailsPageState';
 
 const record = {
@@ -81,6 +82,10 @@ describe('the approval-task details page', () => {
     const { state } = open([reply]);
     await settle();
     expect(state).toMatchObject(expected);
+    const failed = 'sLoadError' in expected && expected.sLoadError !== '';
+    expect(takePrinted()).toEqual(
+      failed ? [expect.stringMatching(/^An error occurred while reading data from the server: /)] : [],
+    );
   });
 
   it('a failed first load gives way to a retry; a failed refresh keeps the rows; only the newest load is shown', async () => {
@@ -108,5 +113,8 @@ describe('the approval-task details page', () => {
     await older;
     expect(values(state)[3]).toBe('Complete');
     expect(asked).toHaveLength(5);
+    expect(takePrinted()).toEqual(
+      Array(2).fill('An error occurred while reading data from the server: no reply'),
+    );
   });
 });
