@@ -9,7 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page, type Request } from 'playwright-core';
 import { startBridge } from '../bridge/src/server';
-import { demoAccountsFromEnv } from '../demo-server/src/data/seed';
+import { createDemoData, demoAccountsFromEnv } from '../demo-server/src/data/seed';
 import { startDemoServer, type DemoServerHandle } from '../demo-server/src/index';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -17,8 +17,14 @@ const distDir = path.join(root, 'bench', 'out', 'approvals-dist');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const DELAY_MS = Number(process.env.BENCH_DELAY_MS ?? 400);
 const CPU_SLOWDOWN = 4;
-// The seed gives the demo user two pending tasks of its own.
-const SEEDED_PENDING = 2;
+// The pending tasks the seed already gives the demo user; the start option adds the rest.
+const seeded = createDemoData();
+const SEEDED_PENDING = seeded.routeTasks.filter(
+  (t) =>
+    t.assignee === seeded.demoUserName &&
+    t.state === 'Assign' &&
+    seeded.routes.some((r) => r.id === t.routeId && r.routeStatus !== 'Not Started'),
+).length;
 const SIZES = [10, 500];
 const LIST_QUERY = 'showProjectTasks=false';
 
