@@ -16,8 +16,14 @@ function projectRef(project: DemoProject | undefined) {
   return project ? [{ id: project.id, type: 'Project Space', dataelements: { name: project.name, title: project.title } }] : [];
 }
 
-function documentRef(doc: DemoDocument) {
-  return { id: doc.id, type: 'Document', dataelements: { name: doc.name, title: doc.title } };
+/** The thumbnail's address: absolute when the server's host is known; served without a session. */
+export function thumbnailAddress(doc: DemoDocument, host = ''): string {
+  const path = `/3dspace/resources/v1/modeler/documents/${doc.id}/thumbnail`;
+  return host === '' ? path : `https://${host}${path}`;
+}
+
+function documentRef(doc: DemoDocument, host: string) {
+  return { id: doc.id, type: 'Document', dataelements: { name: doc.name, title: doc.title, typeNLS: doc.typeNLS, image: thumbnailAddress(doc, host) } };
 }
 
 function routeRef(route: DemoRoute) {
@@ -28,7 +34,7 @@ function issueRef(issue: DemoIssue) {
   return { id: issue.id, type: 'Issue', dataelements: { name: issue.name, title: issue.title, state: issue.state } };
 }
 
-export function projectTaskRecord(data: DemoData, task: DemoProjectTask, include: Set<string>) {
+export function projectTaskRecord(data: DemoData, task: DemoProjectTask, include: Set<string>, host = '') {
   const project = data.projects.find((p) => p.id === task.projectId);
   const routes = data.routes.filter((r) => r.contents.some((c) => c.id === task.id));
   const relateddata: Record<string, unknown> = {
@@ -36,7 +42,7 @@ export function projectTaskRecord(data: DemoData, task: DemoProjectTask, include
     ownerInfo: [person(task.owner)],
     originatorInfo: [person(task.originator)],
     assignees: task.assignees.map(person),
-    references: task.referenceIds.flatMap((id) => data.documents.filter((d) => d.id === id).map(documentRef)),
+    references: task.referenceIds.flatMap((id) => data.documents.filter((d) => d.id === id).map((d) => documentRef(d, host))),
   };
   if (include.has('routes')) relateddata.route = routes.map(routeRef);
   if (include.has('issues')) relateddata.issues = data.issues.filter((i) => affectedIds(i).includes(task.id)).map(issueRef);
@@ -69,7 +75,7 @@ export function projectTaskRecord(data: DemoData, task: DemoProjectTask, include
   };
 }
 
-export function routeTaskRecord(data: DemoData, task: DemoRouteTask, include: Set<string>) {
+export function routeTaskRecord(data: DemoData, task: DemoRouteTask, include: Set<string>, host = '') {
   const route = data.routes.find((r) => r.id === task.routeId);
   const project = data.projects.find((p) => p.id === route?.projectId);
   const contents = (route?.contents ?? []).map((c) => {
@@ -83,7 +89,7 @@ export function routeTaskRecord(data: DemoData, task: DemoRouteTask, include: Se
     ownerInfo: [person(task.owner)],
     originatorInfo: [person(route?.owner ?? task.owner)],
     assignees: [person(task.assignee)],
-    references: task.referenceIds.flatMap((id) => data.documents.filter((d) => d.id === id).map(documentRef)),
+    references: task.referenceIds.flatMap((id) => data.documents.filter((d) => d.id === id).map((d) => documentRef(d, host))),
   };
   if (include.has('issues')) relateddata.issues = [];
   return {
@@ -213,7 +219,7 @@ export function issueRecord(data: DemoData, issue: DemoIssue, fields: Set<string
   };
 }
 
-export function documentRecord(doc: DemoDocument) {
+export function documentRecord(doc: DemoDocument, host = '') {
   return {
     id: doc.id,
     type: doc.type,
@@ -225,7 +231,7 @@ export function documentRecord(doc: DemoDocument) {
       state: doc.state,
       originated: doc.originated,
       modified: doc.modified,
-      image: `/3dspace/resources/v1/modeler/documents/${doc.id}/thumbnail`,
+      image: thumbnailAddress(doc, host),
     },
     relateddata: {
       ownerInfo: [person(doc.owner)],

@@ -1,3 +1,4 @@
+import { withAttachmentSeed } from './seedAttachments';
 import { demoCestamp, demoId } from './ids';
 import { demoPdf, demoPng } from './files';
 import { seedApprovals, type DemoApprovalOptions } from './seedApprovals';
@@ -564,6 +565,7 @@ export function createDemoData(accounts: DemoAccounts = demoAccountsFromEnv(), o
   seedRoutes(data);
   seedIssues(data, options.issues);
   seedApprovals(data, options.approvals);
+  withAttachmentSeed(data);
   return data;
 }
 

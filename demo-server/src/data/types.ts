@@ -205,6 +205,10 @@ export interface DemoFileTicket {
   /** File name the upload arrived with, once it has. */
   receivedFileName?: string;
   receivedBytes?: Uint8Array;
+  /** What the file service answered for a check-in, once the file arrived. */
+  receipt?: string;
+  /** Milliseconds since the epoch after which a download ticket serves no more. */
+  expiresAt?: number;
 }
 
 export interface DemoHelpTopic {

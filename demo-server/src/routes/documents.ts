@@ -1,7 +1,10 @@
+import { demoPng } from '../data/files';
 import { documentRecord } from '../data/records';
 import type { DemoContext, DemoRouter } from '../router';
 
 const DOCUMENTS = '/3dspace/resources/v1/modeler/documents';
+// A grey tile for documents whose file is no picture.
+const OTHER_FILE_THUMBNAIL = demoPng(24, 32, [0xdd, 0xdd, 0xdd], [0xbb, 0xbb, 0xbb]);
 
 function referenceIdsOf(ctx: DemoContext, parentId: string): string[] | null {
   const owner =
@@ -15,7 +18,7 @@ export function register(router: DemoRouter): void {
     `${DOCUMENTS}/:id`,
     (req, ctx) => {
       const doc = ctx.data.documents.find((d) => d.id === req.params.id);
-      return doc ? { json: { success: true, data: [documentRecord(doc)] } } : { status: 404, json: { success: false, error: `No document with id ${req.params.id}.` } };
+      return doc ? { json: { success: true, data: [documentRecord(doc, ctx.host)] } } : { status: 404, json: { success: false, error: `No document with id ${req.params.id}.` } };
     },
     { guard: 'session' },
   );
@@ -29,7 +32,7 @@ export function register(router: DemoRouter): void {
       const ids = referenceIdsOf(ctx, req.params.id);
       if (ids === null) return { status: 404, json: { success: false, error: `No object with id ${req.params.id}.` } };
       const docs = ids.flatMap((id) => ctx.data.documents.filter((d) => d.id === id));
-      return { json: { success: true, data: docs.map(documentRecord) } };
+      return { json: { success: true, data: docs.map((doc) => documentRecord(doc, ctx.host)) } };
     },
     { guard: 'session' },
   );
@@ -38,9 +41,11 @@ export function register(router: DemoRouter): void {
     `${DOCUMENTS}/:id/thumbnail`,
     (req, ctx) => {
       const doc = ctx.data.documents.find((d) => d.id === req.params.id);
-      const image = doc?.files.find((f) => f.mimeType.startsWith('image/'));
-      return image ? { bytes: image.bytes, contentType: image.mimeType } : { status: 404, json: { error: 'No thumbnail.' } };
+      if (!doc) return { status: 404, json: { error: 'No thumbnail.' } };
+      const image = doc.files.find((f) => f.mimeType.startsWith('image/'));
+      return image ? { bytes: image.bytes, contentType: image.mimeType } : { bytes: OTHER_FILE_THUMBNAIL, contentType: 'image/png' };
     },
-    { guard: 'session' },
+    // Thumbnails are fetched like any picture of another site: without the session.
+    { guard: 'none' },
   );
 }

@@ -4,6 +4,7 @@
 import type { DemoRouter } from '../router';
 import { register as registerCsrf } from './csrf';
 import { register as registerDocuments } from './documents';
+import { register as registerFileService } from './fileService';
 import { register as registerHelp } from './help';
 import { register as registerHelpVideos } from './helpVideos';
 import { register as registerIssues } from './issues';
@@ -20,6 +21,7 @@ export const restAreas: ((router: DemoRouter) => void)[] = [
   registerPersons,
   registerIssues,
   registerDocuments,
+  registerFileService,
   registerHelp,
   registerHelpVideos,
 ];

@@ -19,9 +19,9 @@ function myProjectTasks(data: DemoData, user: string): DemoProjectTask[] {
 
 function taskRecord(ctx: DemoContext, id: string, include: Set<string>) {
   const project = findProjectTask(ctx.data, id);
-  if (project) return projectTaskRecord(ctx.data, project, include);
+  if (project) return projectTaskRecord(ctx.data, project, include, ctx.host);
   const inbox = findRouteTask(ctx.data, id);
-  return inbox ? routeTaskRecord(ctx.data, inbox, include) : null;
+  return inbox ? routeTaskRecord(ctx.data, inbox, include, ctx.host) : null;
 }
 
 function readObject(req: DemoRequest): Record<string, unknown> {

@@ -16,6 +16,7 @@ import { TaskWeeklyDetailsState } from './TaskWeeklyDetailsState';
 import './more.css';
 import { BackArrowToolbar } from '../../views/BackArrowToolbar';
 import { Isolated } from '../../views/bidi';
+import { GenericAttachmentsWidget } from '../../attachments';
 
 interface TaskMoreTab {
   icon: string;
@@ -33,7 +34,7 @@ const TABS: TaskMoreTab[] = [
     view: (r) => <TaskDetailsBasic taskId={r.taskId} />,
   },
   { icon: gitNetworkOutline, label: 'Parent Task', view: () => null },
-  { icon: attach, label: 'task_weekly_page_Attachments', view: () => null },
+  { icon: attach, label: 'task_weekly_page_Attachments', view: (r) => <GenericAttachmentsWidget objectId={r.taskId} objectType="ProjectTask" taskName={r.taskTitle} project={r.project} projectName={r.projectTitle} /> },
   { icon: checkboxOutline, label: 'task_weekly_page_Approval_Route', view: () => null },
   { icon: handLeftOutline, label: 'task_weekly_page_Issues', view: () => null },
 ];

@@ -3,6 +3,7 @@ import type { LanguageCode } from '../../catalogue/languages';
 import { entryText } from './lookup';
 import { approvalTaskTexts } from './approvalTaskTexts';
 import { approvalTexts } from './approvalTexts';
+import { attachmentTexts } from './attachmentTexts';
 import { commonTexts } from './commonTexts';
 import { issueTexts } from './issueTexts';
 import { routeTexts } from './routeTexts';
@@ -26,6 +27,7 @@ export const appTextTable = {
   ...firstScreenTexts,
   ...issueTexts,
   ...approvalTaskTexts,
+  ...attachmentTexts,
 } as const satisfies Record<string, AppTextEntry>;
 
 export type AppTextKey = keyof typeof appTextTable;

@@ -1,0 +1,95 @@
+import { useMemo } from 'react';
+import { IonIcon } from '@ionic/react';
+import { attach } from 'ionicons/icons';
+import type { BuildContext } from '../app/BuildContext';
+import { LocalisationManager } from '../catalogue/LocalisationManager';
+import { appText } from '../views/appTexts';
+import { idText, textMember } from '../views/json';
+import type { OfflineAttachmentEntry } from '../store';
+import type { AttachmentServices } from './services';
+import { useBytesUrl } from './PickPreview';
+import { NetworkImage } from './viewers/NetworkImage';
+
+/** What a card shows of a document entry; null when a text is missing or of another kind. */
+export function documentCardFields(entry: unknown): { id: string; name: string; title: string; typeNLS: string; image: string } | null {
+  const id = idText((entry as { id?: unknown } | null)?.id);
+  const name = textMember(entry, 'dataelements', 'name');
+  const title = textMember(entry, 'dataelements', 'title');
+  const typeNLS = textMember(entry, 'dataelements', 'typeNLS');
+  const image = textMember(entry, 'dataelements', 'image');
+  if (id === undefined || name === undefined || title === undefined || typeNLS === undefined || image === undefined) return null;
+  return { id, name, title, typeNLS, image };
+}
+
+/** One document: its texts; tapped, its thumbnail, which opens the document when tapped. */
+export function DocumentCard({
+  entry,
+  expanded,
+  icon = attach,
+  context,
+  services,
+  onToggle,
+  onOpen,
+}: {
+  entry: unknown;
+  expanded: boolean;
+  icon?: string;
+  context: BuildContext;
+  services: AttachmentServices;
+  onToggle: () => void;
+  onOpen: (documentId: string) => void;
+}) {
+  const texts = new LocalisationManager();
+  const fields = documentCardFields(entry);
+  const source = useMemo(() => ({ platform: services.platform, imageCache: services.imageCache }), [services]);
+  if (!fields) {
+    const name = textMember(entry, 'dataelements', 'name') ?? '';
+    return (
+      <article className="korvel-attachment-card korvel-attachment-card-incomplete">
+        <IonIcon icon={icon} className="korvel-attachment-icon" aria-hidden="true" />
+        <div className="korvel-attachment-texts">
+          {name !== '' && <div className="korvel-attachment-name">{name}</div>}
+          <div className="korvel-attachment-line">{appText(context, 'attachmentEntryIncomplete')}</div>
+        </div>
+      </article>
+    );
+  }
+  return (
+    <article className="korvel-attachment-card" data-testid="attachment-card" aria-label={fields.name}>
+      <button type="button" className="korvel-attachment-head" aria-expanded={expanded} onClick={onToggle}>
+        <IonIcon icon={icon} className="korvel-attachment-icon" aria-hidden="true" />
+        <span className="korvel-attachment-texts">
+          <span className="korvel-attachment-name">{fields.name}</span>
+          <span className="korvel-attachment-line">{fields.title}</span>
+          <span className="korvel-attachment-line">
+            {texts.getLLT(context, 'generic_attachment_Type')}
+            {fields.typeNLS}
+          </span>
+        </span>
+      </button>
+      {expanded && (
+        <div className="korvel-attachment-thumbnail">
+          <button type="button" className="korvel-attachment-thumbnail-button" aria-label={`Open ${fields.name}`} onClick={() => onOpen(fields.id)}>
+            <NetworkImage address={fields.image} alt={`Thumbnail of ${fields.name}`} source={source} failedText={appText(context, 'attachmentImageFailed')} className="korvel-attachment-thumbnail-image" />
+          </button>
+        </div>
+      )}
+    </article>
+  );
+}
+
+/** The offline entry of this object: its names and description, and its picture. */
+export function OfflineCard({ entry, services }: { entry: OfflineAttachmentEntry; services: AttachmentServices }) {
+  const url = useBytesUrl(async () => (await services.devices()).kept.read(entry.path), entry.path);
+  return (
+    <article className="korvel-attachment-card korvel-offline-card" data-testid="offline-card">
+      <IonIcon icon={attach} className="korvel-attachment-icon" aria-hidden="true" />
+      <div className="korvel-attachment-texts">
+        <div className="korvel-attachment-name">{entry.sProjectName}</div>
+        <div className="korvel-attachment-name">{entry.sTaskName}</div>
+        <div className="korvel-attachment-line">{entry.sImageDescription}</div>
+        <div className="korvel-offline-picture">{url && url !== 'failed' ? <img src={url} alt={entry.sPickedFileName} width={100} height={100} /> : null}</div>
+      </div>
+    </article>
+  );
+}

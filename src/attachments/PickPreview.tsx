@@ -1,0 +1,63 @@
+import { useEffect, useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { documentOutline } from 'ionicons/icons';
+import type { PickedFile } from '../platform/attachmentDevices';
+import { isPdfPath } from './fileNames';
+
+/** The app's picture of a picked PDF. */
+export const PDF_FILE_ICON = 'assets/images/pdf_file_icon.png';
+
+/** The picture of a file's bytes, as a blob address for the lifetime of the view. */
+export function useBytesUrl(read: (() => Promise<Uint8Array | null>) | null, key: string): string | null | 'failed' {
+  const [url, setUrl] = useState<string | null | 'failed'>(null);
+  useEffect(() => {
+    if (!read) return;
+    let alive = true;
+    let made: string | null = null;
+    setUrl(null);
+    read().then(
+      (bytes) => {
+        if (!alive) return;
+        if (!bytes) {
+          setUrl('failed');
+          return;
+        }
+        made = URL.createObjectURL(new Blob([new Uint8Array(bytes)]));
+        setUrl(made);
+      },
+      () => alive && setUrl('failed'),
+    );
+    return () => {
+      alive = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+    // `key` names the file; `read` is made anew on each render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
+  return url;
+}
+
+/**
+ * The preview of a picked file: the PDF icon when its path ends in ".pdf" (case and all), else
+ * the file drawn as a picture, scaled to fit a white area; a file that is no picture shows a
+ * document sign with its name.
+ */
+export function PickPreview({ file, fileName }: { file: PickedFile; fileName: string }) {
+  const pdf = isPdfPath(file.path);
+  const url = useBytesUrl(pdf ? null : () => file.read(), file.path);
+  const [undrawable, setUndrawable] = useState(false);
+  useEffect(() => setUndrawable(false), [file]);
+  if (pdf) return <img className="korvel-pick-pdf" src={PDF_FILE_ICON} width={150} height={150} alt="PDF file" data-testid="pick-preview-pdf" />;
+  return (
+    <div className="korvel-pick-picture" data-testid="pick-preview-picture">
+      {url === 'failed' || undrawable ? (
+        <div className="korvel-pick-undrawable">
+          <IonIcon icon={documentOutline} aria-hidden="true" />
+          <span>{fileName}</span>
+        </div>
+      ) : url ? (
+        <img src={url} alt={fileName} onError={() => setUndrawable(true)} />
+      ) : null}
+    </div>
+  );
+}

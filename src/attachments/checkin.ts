@@ -1,0 +1,224 @@
+// The server's check-in protocol, step by step: a check-in ticket, the transfer of the file to
+// the file service at the ticket's address (which answers a receipt), and the creation of a
+// Document with that receipt. The attachments upload ends with a link to a task's or an
+// issue's references; a route upload ends with its own step, sent through `finalWrite`.
+import { checkStatus, jsonBody, type SessionReply, type SessionRequest } from '../net/HttpSessionClient';
+import { FileTransferClient } from '../net/FileTransferClient';
+import { parseRequestTarget } from '../net/requestTarget';
+import { RestFrame, type Target } from '../rest/restFrame';
+import { element, field, listField, textField } from '../rest/replyShape';
+import { NotificationUtil } from '../views/NotificationUtil';
+import type { AttachmentServices, StepContext } from './services';
+import { StepDialogs } from './stepDialogs';
+import { errorFailure, reportStepFailure, stepFailed, stepOk, type StepFailure, type StepResult } from './stepFailure';
+
+/** The loading dialog texts of the steps, as the caller's screen words them. */
+export interface CheckinStepTexts {
+  /** The title of every loading dialog. */
+  title: string;
+  firstCsrf: string;
+  ticket: string;
+  secondCsrf: string;
+  transfer: string;
+  creation: string;
+}
+
+/** The texts of the attachments panel's upload. */
+export const ATTACHMENT_CHECKIN_TEXTS: CheckinStepTexts = {
+  title: 'Please wait.!',
+  firstCsrf: 'Connecting to file server...',
+  ticket: 'Getting Checkin Ticket from server...',
+  secondCsrf: 'Connecting to file server...',
+  transfer: 'Uploading the file to server...\nThis may take a while based on your network...',
+  creation: 'File Uploaded...\nCreating Document Object now...',
+};
+
+export const SUCCESS_TITLE = 'Success!';
+export const SUCCESS_TEXT = 'Everything successful. Document created with #: ';
+export const UPLOAD_FAILURE_PRINT = 'Exception from uploadSelectedImageToServer() ';
+
+/** What the transfer sends: a name and the file's bytes. */
+export interface UploadSource {
+  read(): Promise<Uint8Array>;
+}
+
+export interface CheckinRequest {
+  /** The new Document's title. */
+  description: string;
+  /** The file's title inside the Document and the file name of the multipart part. */
+  fileName: string;
+  file: UploadSource;
+}
+
+/** Where a check-in stands after the Document exists. */
+export interface CheckedInDocument {
+  documentId: string;
+  documentName: string;
+  /** Host and security context read when the upload started. */
+  target: Target;
+  /** The second CSRF token: the token of every request after the ticket. */
+  csrfToken: string;
+}
+
+export type CheckinStepName = 'firstCsrf' | 'ticket' | 'secondCsrf' | 'transfer' | 'creation' | 'final';
+
+interface CheckinTicket {
+  paramName: string;
+  ticket: string;
+  ticketURL: string;
+}
+
+/** Whether a ticket's address may be followed: an absolute https address, nothing else. */
+export function isFollowableTicketUrl(url: string): boolean {
+  if (!/^https:\/\//i.test(url)) return false;
+  try {
+    parseRequestTarget(url);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function readCheckinTicket(reply: SessionReply): CheckinTicket {
+  const elements = field(element(listField(JSON.parse(reply.text), 'data'), 0), 'dataelements');
+  return { paramName: textField(elements, 'ticketparamname'), ticket: textField(elements, 'ticket'), ticketURL: textField(elements, 'ticketURL') };
+}
+
+function readCreatedDocument(reply: SessionReply): { id: string; name: string } {
+  const first = element(listField(JSON.parse(reply.text), 'data'), 0);
+  return { id: textField(first, 'id'), name: textField(field(first, 'dataelements'), 'name') };
+}
+
+/**
+ * One check-in upload, with its loading dialogs. Steps run one after the other; each shows its
+ * dialog, and a failure names the step that failed.
+ */
+export class CheckinUpload {
+  readonly dialogs: StepDialogs;
+  private readonly frame: RestFrame;
+  private failedStep: CheckinStepName | null = null;
+
+  constructor(
+    private readonly context: StepContext,
+    private readonly services: Pick<AttachmentServices, 'platform' | 'rest'>,
+    private readonly texts: CheckinStepTexts,
+  ) {
+    this.dialogs = new StepDialogs(context, texts.title);
+    this.frame = new RestFrame(services.platform, services.rest);
+  }
+
+  /** The step that failed last, for the caller's message. */
+  get stepThatFailed(): CheckinStepName | null {
+    return this.failedStep;
+  }
+
+  /** The ticket, the transfer and the Document creation. */
+  async checkIn(request: CheckinRequest): Promise<StepResult<CheckedInDocument>> {
+    const target = await this.frame.target(true);
+
+    this.dialogs.show(this.texts.firstCsrf);
+    const first = await this.step('firstCsrf', async () => stepOk(await this.frame.csrfToken(target.host, 30)));
+    if (!first.ok) return first;
+
+    this.dialogs.show(this.texts.ticket);
+    const ticket = await this.step('ticket', async () => {
+      const reply = await this.frame.http.put(this.frame.url(target.host, '/3dspace/resources/v1/modeler/documents/files/CheckinTicket'), {
+        headers: this.frame.securedWriteHeaders(target.securityContext, first.value),
+        timeoutSeconds: 60,
+      });
+      return reply.status === 200 ? stepOk(readCheckinTicket(reply)) : stepFailed<CheckinTicket>({ kind: 'status', status: reply.status });
+    });
+    if (!ticket.ok) return ticket;
+
+    this.dialogs.show(this.texts.secondCsrf);
+    const second = await this.step('secondCsrf', async () => stepOk(await this.frame.csrfToken(target.host, 60)));
+    if (!second.ok) return second;
+    const csrfToken = second.value;
+
+    this.dialogs.show(this.texts.transfer);
+    if (!isFollowableTicketUrl(ticket.value.ticketURL)) return this.failed('transfer', { kind: 'address' });
+    const receipt = await this.step(
+      'transfer',
+      async () => {
+        const bytes = await request.file.read();
+        const reply = await new FileTransferClient(this.services.platform).upload(
+          ticket.value.ticketURL,
+          { fields: [[ticket.value.paramName, ticket.value.ticket]], files: [{ field: 'file_0', fileName: request.fileName, bytes }] },
+          { SecurityContext: target.securityContext, ENO_CSRF_TOKEN: csrfToken },
+        );
+        return reply.status === 200 ? stepOk(reply.text) : stepFailed<string>({ kind: 'status', status: reply.status });
+      },
+      false,
+    );
+    if (!receipt.ok) return receipt;
+
+    this.dialogs.show(this.texts.creation);
+    const created = await this.step('creation', async () => {
+      const reply = await this.frame.http.post(this.frame.url(target.host, '/3dspace/resources/v1/modeler/documents'), {
+        headers: this.frame.securedWriteHeaders(target.securityContext, csrfToken),
+        body: jsonBody({
+          data: [
+            {
+              dataelements: { title: request.description },
+              relateddata: { files: [{ dataelements: { title: request.fileName, receipt: receipt.value } }] },
+              type: 'Document',
+            },
+          ],
+        }),
+        timeoutSeconds: 40,
+      });
+      checkStatus(reply);
+      return reply.status === 200 ? stepOk(readCreatedDocument(reply)) : stepFailed<{ id: string; name: string }>({ kind: 'status', status: reply.status });
+    });
+    if (!created.ok) return created;
+    return stepOk({ documentId: created.value.id, documentName: created.value.name, target, csrfToken });
+  }
+
+  /**
+   * The last write of an upload (the references link, a route's contents), with the second
+   * token and the write headers; any status but 200 fails.
+   */
+  async finalWrite(
+    document: CheckedInDocument,
+    stepText: string,
+    request: { method: SessionRequest['method']; path: string; json: unknown; timeoutSeconds: number },
+  ): Promise<StepResult<SessionReply>> {
+    this.dialogs.show(stepText);
+    return this.step('final', async () => {
+      const reply = await this.frame.http.send({
+        method: request.method,
+        url: this.frame.url(document.target.host, request.path),
+        headers: this.frame.securedWriteHeaders(document.target.securityContext, document.csrfToken),
+        body: jsonBody(request.json),
+        timeoutSeconds: request.timeoutSeconds,
+      });
+      return reply.status === 200 ? stepOk(reply) : stepFailed<SessionReply>({ kind: 'status', status: reply.status });
+    });
+  }
+
+  /** Closes the last loading dialog and shows the success dialog with the Document's name. */
+  succeed(documentName: string): void {
+    this.dialogs.close();
+    new NotificationUtil().displaySuccessMessage(this.context, SUCCESS_TITLE, `${SUCCESS_TEXT}${documentName}`);
+  }
+
+  /** Closes the loading dialog and says why the upload did not finish. */
+  fail(failure: StepFailure, title: string, whatFailed: string): void {
+    reportStepFailure(this.context, this.dialogs, { printedAs: UPLOAD_FAILURE_PRINT, title, whatFailed, failure });
+  }
+
+  private failed<T>(step: CheckinStepName, failure: StepFailure): StepResult<T> {
+    this.failedStep = step;
+    return stepFailed(failure);
+  }
+
+  private async step<T>(name: CheckinStepName, run: () => Promise<StepResult<T>>, timeoutCounts = true): Promise<StepResult<T>> {
+    try {
+      const result = await run();
+      if (!result.ok) this.failedStep = name;
+      return result;
+    } catch (error) {
+      return this.failed(name, errorFailure(error, timeoutCounts));
+    }
+  }
+}

@@ -1,0 +1,54 @@
+import { useMemo } from 'react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, saveOutline } from 'ionicons/icons';
+import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { LocalisationManager } from '../../catalogue/LocalisationManager';
+import { appText } from '../../views/appTexts';
+import { useAttachmentServices } from '../useAttachmentServices';
+import { saveImageToGallery } from './saveImage';
+import { NetworkImage } from './NetworkImage';
+import '../attachments.css';
+
+/** The image viewer: the picture at the ticket address, zoomable, with a save to the gallery. */
+export function ImageOpener({ ticketURL, fileName }: { ticketURL: string; fileName: string }) {
+  const { context, services } = useAttachmentServices();
+  const texts = new LocalisationManager();
+  const source = useMemo(() => ({ platform: services.platform, imageCache: services.imageCache }), [services]);
+  return (
+    <div className="korvel-image-opener" data-testid="image-opener">
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonButton onClick={() => context.navigator.pop()} aria-label="Back">
+              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>
+            <div className="korvel-image-opener-title" data-testid="image-opener-title">
+              {texts.getLLT(context, 'image_opener_Image')}
+              {fileName}
+            </div>
+          </IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Save" onClick={() => void saveImageToGallery(context, services, ticketURL, fileName)}>
+              <IonIcon slot="icon-only" icon={saveOutline} style={{ color: '#fff' }} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <div className="korvel-image-opener-body">
+        <div className="korvel-image-opener-box">
+          <NetworkImage address={ticketURL} alt={fileName} source={source} failedText={appText(context, 'attachmentImageFailed')} className="korvel-image-opener-picture">
+            {(image) => (
+              <TransformWrapper minScale={1} maxScale={8} centerOnInit>
+                <TransformComponent wrapperClass="korvel-zoom-wrapper" contentClass="korvel-zoom-content">
+                  {image}
+                </TransformComponent>
+              </TransformWrapper>
+            )}
+          </NetworkImage>
+        </div>
+      </div>
+    </div>
+  );
+}
