@@ -115,7 +115,8 @@ export class GenericAttachmentsWidgetState extends ViewState<GenericAttachmentsW
       if (reply === '') throw new Error('The server gave no reply');
       const decoded: unknown = JSON.parse(reply);
       if (!asObject(decoded) || !('data' in (decoded as object))) throw new ListingShapeError('The reply has no "data"');
-      const entries = this.isIssue ? member(decoded, 'data') : member(decoded, 'data', '0', 'relateddata', 'references');
+      const data = member(decoded, 'data');
+      const entries = this.isIssue ? data : member(Array.isArray(data) ? data[0] : undefined, 'relateddata', 'references');
       if (!Array.isArray(entries)) throw new ListingShapeError('The documents are not a list');
       this.setState({
         sReferencesData: entries,

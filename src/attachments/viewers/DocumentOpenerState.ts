@@ -16,8 +16,12 @@ export interface DocumentOpenerEnvironment {
 }
 
 class DownloadStepError extends Error {
-  constructor(readonly textKey: AppTextKey, cause: unknown) {
-    super(errorText(cause));
+  override readonly name = 'DownloadStepError';
+  constructor(
+    readonly textKey: AppTextKey,
+    readonly reason: unknown,
+  ) {
+    super(errorText(reason));
   }
 }
 
@@ -76,7 +80,7 @@ export class DocumentOpenerState extends ViewState<DocumentOpenerState> {
       else await stepOf('attachmentViewerFailed', () => devices.viewer.open(saved));
       return true;
     } catch (error) {
-      printLine(`Exception in downloadFile() ${errorText(error)}`);
+      printLine(`Exception in downloadFile() ${errorText(error instanceof DownloadStepError ? error.reason : error)}`);
       const key = error instanceof DownloadStepError ? error.textKey : 'attachmentDownloadFailed';
       if (this.mounted) this.setState({ sFailure: appText(context, key) });
       return false;
