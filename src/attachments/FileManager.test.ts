@@ -9,7 +9,7 @@ import { attachmentsKit, dialogTexts, hangs, header, replies, settle, tapTopDial
 import { FileManager, OFFLINE_SAVED_TEXT } from './FileManager';
 
 const seed = createDemoData();
-const pier3 = seed.tasks.find((t) => t.title === 'Pier 3 jacket')!;
+const documented = seed.tasks.find((t) => t.title === 'Pier 2 concrete pour')!;
 const issue = seed.issues.find((i) => i.title === 'Honeycombing at pier 2 base')!;
 const lines: string[] = [];
 setLogSink((line) => lines.push(line));
@@ -32,8 +32,8 @@ const upload = (kit: Kit, options: { objectId?: string; description?: string; fi
     options.description ?? '  ',
     options.fileName ?? 'crack "north".jpg',
     PICTURE,
-    options.objectId ?? pier3.id,
-    'Pier 3 jacket',
+    options.objectId ?? documented.id,
+    'Pier 2 concrete pour',
     'PRJ-0001',
   );
 
@@ -54,7 +54,7 @@ describe('the check-in upload', () => {
       'GET /3dspace/resources/v1/application/CSRF',
       'POST /fcs/servlet/fcs/checkin',
       'POST /3dspace/resources/v1/modeler/documents',
-      `POST /3dspace/resources/v1/modeler/tasks/${pier3.id}/references`,
+      `POST /3dspace/resources/v1/modeler/tasks/${documented.id}/references`,
     ]);
     const [, ticket, , transfer, creation, reference] = steps;
     expect(header(ticket, 'SecurityContext')).toBe(DEMO_SECURITY_CONTEXT);
@@ -84,7 +84,7 @@ describe('the check-in upload', () => {
     const [success] = dialogTexts(kit.navigator);
     expect(dialogTexts(kit.navigator)).toHaveLength(1);
     expect(success).toEqual(['success', 'Success!', expect.stringMatching(/^Everything successful\. Document created with #: DOC-[0-9A-F]{8}$/)]);
-    const listed = JSON.parse(await new ConnectionManager(kit.services.platform, kit.services.rest).getSingleTaskDataFromServer(pier3.id));
+    const listed = JSON.parse(await new ConnectionManager(kit.services.platform, kit.services.rest).getSingleTaskDataFromServer(documented.id));
     expect(listed.data[0].relateddata.references.map((r: { dataelements: { title: string } }) => r.dataelements.title)).toContain('  ');
     expect(lines.join('\n')).not.toContain(header(ticket, 'ENO_CSRF_TOKEN'));
   });
@@ -179,13 +179,13 @@ describe('without a network', () => {
     tapTopDialog(kit.navigator, 'confirm');
     await until(() => dialogTexts(kit.navigator).length === 1 && dialogTexts(kit.navigator)[0][0] === 'success', 'the saved message');
     expect(dialogTexts(kit.navigator)).toEqual([['success', '', OFFLINE_SAVED_TEXT]]);
-    const entry = readOfflineAttachmentEntry(box().get(pier3.id));
+    const entry = readOfflineAttachmentEntry(box().get(documented.id));
     expect(entry).toEqual({
       sImageDescription: 'Crack at the base',
       sPickedFileName: 'crack "north".jpg',
       path: expect.stringMatching(/^kept\//),
-      sObjectPhysicalId: pier3.id,
-      sTaskName: 'Pier 3 jacket',
+      sObjectPhysicalId: documented.id,
+      sTaskName: 'Pier 2 concrete pour',
       sProjectName: 'PRJ-0001',
     });
     expect(await kit.devices.kept.read(entry!.path)).toEqual(await PICTURE.read());
@@ -195,10 +195,10 @@ describe('without a network', () => {
 
   it('a second save for the object replaces the entry and removes the copy it pointed at', async () => {
     const manager = new FileManager(kit.services);
-    await manager.saveImageOrFileToOffline(kit.context, 'first', 'a.jpg', PICTURE, pier3.id, '', '');
-    const first = readOfflineAttachmentEntry(box().get(pier3.id))!.path;
-    await manager.saveImageOrFileToOffline(kit.context, 'second', 'b.jpg', PICTURE, pier3.id, '', '');
-    const second = readOfflineAttachmentEntry(box().get(pier3.id))!;
+    await manager.saveImageOrFileToOffline(kit.context, 'first', 'a.jpg', PICTURE, documented.id, '', '');
+    const first = readOfflineAttachmentEntry(box().get(documented.id))!.path;
+    await manager.saveImageOrFileToOffline(kit.context, 'second', 'b.jpg', PICTURE, documented.id, '', '');
+    const second = readOfflineAttachmentEntry(box().get(documented.id))!;
     expect(second.sImageDescription).toBe('second');
     expect([...kit.devices.keptFolder.files.keys()].map((name) => `kept/${name}`)).toEqual([second.path]);
     expect(first).not.toBe(second.path);
@@ -206,9 +206,9 @@ describe('without a network', () => {
 
   it('a copy that cannot be written leaves neither an entry nor a part of the file, and says so', async () => {
     kit.devices.keptFolder.failWrite = () => true;
-    expect(await new FileManager(kit.services).saveImageOrFileToOffline(kit.context, 'x', 'a.jpg', PICTURE, pier3.id, '', '')).toBe(false);
+    expect(await new FileManager(kit.services).saveImageOrFileToOffline(kit.context, 'x', 'a.jpg', PICTURE, documented.id, '', '')).toBe(false);
     await settle();
-    expect(box().containsKey(pier3.id)).toBe(false);
+    expect(box().containsKey(documented.id)).toBe(false);
     expect(kit.devices.keptFolder.files.size).toBe(0);
     expect(dialogTexts(kit.navigator)).toEqual([['error', 'Not saved', 'The file could not be kept on this device. Nothing was saved.']]);
   });

@@ -6,8 +6,8 @@ import { attachmentsKit, dialogTexts, replies, settle, tapTopDialog, until, type
 import { GenericAttachmentsWidgetState } from './GenericAttachmentsWidgetState';
 
 const seed = createDemoData();
-const pier3 = seed.tasks.find((t) => t.title === 'Pier 3 jacket')!;
-const pour = seed.tasks.find((t) => t.title === 'Pier 2 concrete pour')!;
+const documented = seed.tasks.find((t) => t.title === 'Pier 2 concrete pour')!;
+const bare = seed.tasks.find((t) => t.title === 'Old deck demolition')!;
 const honeycomb = seed.issues.find((i) => i.title === 'Honeycombing at pier 2 base')!;
 const debris = seed.issues.find((i) => i.title === 'Debris left on the track bed')!;
 
@@ -16,7 +16,7 @@ beforeEach(async () => {
   kit = await attachmentsKit();
 });
 
-function panel(objectId: string, objectType: 'ProjectTask' | 'Issue', names: [string, string] = ['Pier 3 jacket', 'PRJ-0001']) {
+function panel(objectId: string, objectType: 'ProjectTask' | 'Issue', names: [string, string] = ['Pier 2 concrete pour', 'PRJ-0001']) {
   const state = new GenericAttachmentsWidgetState(objectId, objectType, names[0], { id: 'project' }, names[1], { context: kit.context, services: kit.services });
   state.attach();
   return state;
@@ -27,7 +27,7 @@ const titles = (entries: unknown[]) => entries.map((e) => (e as { dataelements: 
 
 describe('listing', () => {
   it("lists a task's references with their type and an absolute thumbnail address", async () => {
-    const state = panel(pier3.id, 'ProjectTask');
+    const state = panel(documented.id, 'ProjectTask');
     expect(state.isLoading).toBe(true);
     await listed(state);
     expect(titles(state.sReferencesData)).toEqual(expect.arrayContaining(['Site overview', 'Jacket inspection report', 'Crane position photo']));
@@ -51,7 +51,7 @@ describe('listing', () => {
   });
 
   it('a task without references ends its spinner with no cards', async () => {
-    const state = panel(pour.id, 'ProjectTask');
+    const state = panel(bare.id, 'ProjectTask');
     await listed(state);
     expect(state).toMatchObject({ sReferencesData: [], sLoadError: '', isOnline: true });
   });
@@ -62,8 +62,8 @@ describe('listing', () => {
     ['a task without a references list', () => replies(200, JSON.stringify({ data: [{ relateddata: {} }] })), 'The server sent a reply that could not be read.'],
   ])('%s ends the spinner with the reason, and a retry lists again', async (_what, reply, reason) => {
     let failing = true;
-    kit.intercept((r) => (failing && r.url.includes(`/tasks/${pier3.id}`) ? reply() : undefined));
-    const state = panel(pier3.id, 'ProjectTask');
+    kit.intercept((r) => (failing && r.url.includes(`/tasks/${documented.id}`) ? reply() : undefined));
+    const state = panel(documented.id, 'ProjectTask');
     await until(() => state.sLoadError !== '', 'the failure');
     expect(state).toMatchObject({ isLoading: false, sLoadError: reason });
     failing = false;
@@ -82,16 +82,16 @@ describe('offline', () => {
   it("shows the object's own entry even when another object's sorts first; the spinner while the check runs", async () => {
     const box = kit.store.openedBox(BoxNames.offlineFileImageData);
     await box.put('0000-sorts-first', entry('0000-sorts-first', 'someone else'));
-    await box.put(pier3.id, entry(pier3.id, 'mine'));
+    await box.put(documented.id, entry(documented.id, 'mine'));
     kit.setOnline(false);
-    const state = panel(pier3.id, 'ProjectTask', ['Task name here', 'Project here']);
+    const state = panel(documented.id, 'ProjectTask', ['Task name here', 'Project here']);
     expect(state.showsOfflineBlock).toBe(false);
     await listed(state);
     expect(state.showsOfflineBlock).toBe(true);
-    expect(state.ownOfflineEntry).toMatchObject({ sImageDescription: 'mine', sObjectPhysicalId: pier3.id, sTaskName: 'Task name here', sProjectName: 'Project here' });
-    expect(state.listOfOffLineImageData.map((e) => e.sObjectPhysicalId)).toEqual(['0000-sorts-first', pier3.id]);
+    expect(state.ownOfflineEntry).toMatchObject({ sImageDescription: 'mine', sObjectPhysicalId: documented.id, sTaskName: 'Task name here', sProjectName: 'Project here' });
+    expect(state.listOfOffLineImageData.map((e) => e.sObjectPhysicalId)).toEqual(['0000-sorts-first', documented.id]);
     expect(kit.sent).toEqual([]);
-    const other = panel(pour.id, 'ProjectTask');
+    const other = panel(bare.id, 'ProjectTask');
     await listed(other);
     expect(other.showsOfflineBlock).toBe(false);
   });
@@ -140,7 +140,7 @@ describe('picks, locks, upload and cancel', () => {
   });
 
   it('a task upload clears the pick, keeps the description and lists the new document', async () => {
-    const state = panel(pier3.id, 'ProjectTask');
+    const state = panel(documented.id, 'ProjectTask');
     await listed(state);
     state.setDescription('Jacket weld, east face');
     kit.devices.picks.file.push(memoryFile('picked/weld.pdf', '%PDF-1.4', 'weld.pdf'));
@@ -179,7 +179,7 @@ describe('picks, locks, upload and cancel', () => {
   });
 
   it('tapping cards expands one at a time', async () => {
-    const state = panel(pier3.id, 'ProjectTask');
+    const state = panel(documented.id, 'ProjectTask');
     await listed(state);
     state.toggleCard(1);
     state.toggleCard(2);

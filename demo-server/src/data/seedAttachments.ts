@@ -26,7 +26,7 @@ const png = (rgb: [number, number, number]) => demoPng(40, 30, rgb, [0xff, 0xff,
 const doc = (text: string) => new TextEncoder().encode(`Korvel demo document: ${text}\n`);
 
 /** The task and the issue that carry these documents. */
-export const ATTACHMENTS_TASK_KEY = 'task:bridge:piers:pier3';
+export const ATTACHMENTS_TASK_KEY = 'task:bridge:piers:pier2:pour';
 export const ATTACHMENTS_ISSUE_KEY = 'issue:honeycombing';
 
 export function withAttachmentSeed(data: DemoData): DemoData {

@@ -2,6 +2,8 @@ import { useMemo } from 'react';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, saveOutline } from 'ionicons/icons';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+// Bundled with the app's styles: the page's policy refuses a style element the library would add.
+import 'react-zoom-pan-pinch/dist/styles.css';
 import { LocalisationManager } from '../../catalogue/LocalisationManager';
 import { appText } from '../../views/appTexts';
 import { useAttachmentServices } from '../useAttachmentServices';
@@ -41,7 +43,7 @@ export function ImageOpener({ ticketURL, fileName }: { ticketURL: string; fileNa
           <NetworkImage address={ticketURL} alt={fileName} source={source} failedText={appText(context, 'attachmentImageFailed')} className="korvel-image-opener-picture">
             {(image) => (
               <TransformWrapper minScale={1} maxScale={8} centerOnInit>
-                <TransformComponent wrapperClass="korvel-zoom-wrapper" contentClass="korvel-zoom-content">
+                <TransformComponent wrapperClass="korvel-zoom-wrapper" contentClass="korvel-zoom-content" disableStyleInjection>
                   {image}
                 </TransformComponent>
               </TransformWrapper>
