@@ -198,7 +198,8 @@ describe('writes change the data', () => {
   it('every write carries the session cookies, the context and the CSRF token, and prints none of them', async () => {
     const since = await control.lastSeq();
     await manager().approveTasks('no-such-task', 'x');
-    const seen = (await control.requests(since)).filter((r) => r.method === 'PUT');
+    // Other test files write to the same server meanwhile: only this write's request counts.
+    const seen = (await control.requests(since)).filter((r) => r.method === 'PUT' && r.path.endsWith('/tasks/no-such-task'));
     expect(seen).toHaveLength(1);
     expect(seen[0].headers).toMatchObject({ securitycontext: DEMO_SECURITY_CONTEXT, 'content-type': 'application/json; charset=utf-8' });
     expect(seen[0].headers.eno_csrf_token).toMatch(/\S/);
