@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { ensureDemoCertificates } from './ca';
 import { parseCookieHeader } from './cookies';
 import { createDemoData } from './data/seed';
+import type { SpeedSeedOptions } from './data/seedSpeed';
 import type { DemoData } from './data/types';
 import type { DemoIssueOptions } from './data/seedIssues';
 import type { DemoApprovalOptions } from './data/seedApprovals';
@@ -44,6 +45,8 @@ export interface DemoServerOptions {
   approvals?: DemoApprovalOptions;
   /** Further routes, registered after the built-in ones (tests use it). */
   extraRoutes?: (router: DemoRouter) => void;
+  /** Benchmark projects of the speed work (long task lists); none unless given. */
+  speed?: SpeedSeedOptions;
 }
 
 export interface DemoServerHandle {
@@ -137,7 +140,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const log = new RequestLog();
   const faults = new FaultInjector();
   const sessions = new SessionStore();
-  const seed = () => createDemoData(undefined, { issues: options.issues, approvals: options.approvals });
+  const seed = () => createDemoData(undefined, { issues: options.issues, approvals: options.approvals, speed: options.speed });
   let data = seed();
   const pendingTimers = new Set<NodeJS.Timeout>();
   const hosts: Record<DemoServerKind, string> = { '3dx': '', help: '' };

@@ -4,3 +4,5 @@ export type { DemoAccounts, DemoDataOptions } from './seed';
 export type { DemoIssueOptions } from './seedIssues';
 export { demoCestamp, demoId } from './ids';
 export { demoPdf, demoPng } from './files';
+export { addSpeedBenchProjects, benchProjectName } from './seedSpeed';
+export type { SpeedSeedOptions } from './seedSpeed';

@@ -4,6 +4,7 @@ import { demoPdf, demoPng } from './files';
 import { seedApprovals, type DemoApprovalOptions } from './seedApprovals';
 import { seedRoutes } from './seedRoutes';
 import { seedIssues, type DemoIssueOptions } from './seedIssues';
+import { addSpeedBenchProjects, type SpeedSeedOptions } from './seedSpeed';
 import type {
   DemoData,
   DemoDocument,
@@ -133,6 +134,7 @@ function document(key: string, owner: string, fields: Pick<DemoDocument, 'title'
 export interface DemoDataOptions {
   issues?: DemoIssueOptions;
   approvals?: DemoApprovalOptions;
+  speed?: SpeedSeedOptions;
 }
 
 /** The seeded data set: the same objects and ids on every call. */
@@ -566,6 +568,7 @@ export function createDemoData(accounts: DemoAccounts = demoAccountsFromEnv(), o
   seedIssues(data, options.issues);
   seedApprovals(data, options.approvals);
   withAttachmentSeed(data);
+  addSpeedBenchProjects(data, options.speed);
   return data;
 }
 

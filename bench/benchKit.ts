@@ -1,0 +1,95 @@
+// What the browser benchmarks share: building a page with Vite, the demo server and bridge
+// that serve it, a phone-sized Chromium with a CPU slowdown, medians and interleaving.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const benchOut = path.join(repoRoot, 'bench', 'out');
+export const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+export const CPU_SLOWDOWN = 4;
+export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: Number(process.env.DSF ?? 1), isMobile: true, hasTouch: true } as const;
+
+export function median(values: readonly number[]): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export const ms = (value: number) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : 'n/a');
+export const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+export const ratio = (value: number) => (Number.isFinite(value) ? `${value.toFixed(2)}x` : 'n/a');
+
+/**
+ * Builds with Vite into `outDir`. `configFile` picks another Vite config (the reference shell);
+ * the app's own build otherwise. Every page of a run is built the same way.
+ */
+export function viteBuild(outDir: string, env: Record<string, string>, configFile?: string): void {
+  const vite = path.join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js');
+  const args = [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', ...(configFile ? ['--config', configFile] : [])];
+  const result = spawnSync(process.execPath, args, { cwd: repoRoot, stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) throw new Error(`vite build failed (${configFile ?? 'app'})`);
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: [...(process.env.XARGS ? process.env.XARGS.split(' ') : []), '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export interface PhonePage {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  slowDown(rate?: number): Promise<void>;
+}
+
+/** A new context (empty cache: every load is cold) with one phone-sized page. */
+export async function phonePage(browser: Browser): Promise<PhonePage> {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  return {
+    context,
+    page,
+    cdp,
+    slowDown: async (rate = CPU_SLOWDOWN) => {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    },
+  };
+}
+
+/**
+ * Runs each case once per round, the order flipped every other round, so that a drift of the
+ * machine (heat, another process) falls on every case alike.
+ */
+export async function interleaved<K extends string, T>(cases: readonly K[], rounds: number, run: (name: K, round: number) => Promise<T>): Promise<Record<K, T[]>> {
+  const out = Object.fromEntries(cases.map((name) => [name, [] as T[]])) as Record<K, T[]>;
+  for (let round = 0; round < rounds; round += 1) {
+    const order = round % 2 === 0 ? cases : [...cases].reverse();
+    for (const name of order) out[name].push(await run(name, round));
+  }
+  return out;
+}
+
+/** Closes what was started, last first, also when a step before failed. */
+export class Closer {
+  private readonly steps: (() => Promise<unknown>)[] = [];
+  add(step: () => Promise<unknown>): void {
+    this.steps.push(step);
+  }
+  async closeAll(): Promise<void> {
+    for (const step of this.steps.reverse()) await step().catch(() => undefined);
+  }
+}
+
+export function runBench(main: () => Promise<void>): void {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
+    process.exit(1);
+  });
+}
