@@ -62,7 +62,7 @@ test.describe('hub', () => {
     await expect(hub.card('Site survey')).toContainText('Due Date: 2026-07-31');
     await expect(hub.card('Site survey').locator('.korvel-task-percent-text')).toHaveText('20%');
     const filled = () =>
-      hub.card('Site survey').locator('.korvel-percent-bar').evaluate((bar) => (bar.firstElementChild as HTMLElement).offsetWidth / (bar as HTMLElement).offsetWidth);
+      hub.card('Site survey').locator('.korvel-percent-bar').evaluate((bar) => (bar.firstElementChild as HTMLElement).getBoundingClientRect().width / bar.getBoundingClientRect().width);
     await expect.poll(filled).toBeCloseTo(0.2, 2);
     // Pulling the list down shows the spinner and puts the same tasks back.
     const refresher = hub.root.locator('ion-refresher');

@@ -5,6 +5,9 @@ import { taskIdOf } from './HomeScreenState';
 import { TaskCard } from './TaskCard';
 import { CardList } from '../views/CardList';
 
+// A collapsed card on a phone; expanded cards are measured when drawn.
+const COLLAPSED_CARD_HEIGHT = 101;
+
 /** The first tab: the chosen project's tasks as cards, with pull-to-refresh and the filter button. */
 export function ProjectTasksTab({ state }: { state: HomeScreenState }) {
   const tasks = state.lProjectTasks;
@@ -26,6 +29,7 @@ export function ProjectTasksTab({ state }: { state: HomeScreenState }) {
           className="korvel-task-list"
           items={tasks}
           keyOf={(task, index) => taskIdOf(task) || `at-${index}`}
+          estimatedCardHeight={COLLAPSED_CARD_HEIGHT}
           renderCard={(task) => <TaskCard state={state} task={task} />}
         />
       )}

@@ -17,6 +17,8 @@ export function cardDate(raw: unknown): string {
 function PercentBar({ value }: { value: number }) {
   const fraction = Math.min(1, Math.max(0, value / 100));
   // Drawn empty first, then set a frame later, so the bar fills up to its value when it appears.
+  // The fill grows by a scale, not a width: the browser animates it without laying out or
+  // repainting the card, which keeps a scrolling list smooth while new cards fill their bars.
   const [shown, setShown] = useState(0);
   useEffect(() => {
     const frame = requestAnimationFrame(() => setShown(fraction));
@@ -24,7 +26,7 @@ function PercentBar({ value }: { value: number }) {
   }, [fraction]);
   return (
     <span className="korvel-percent-bar" role="presentation">
-      <span className="korvel-percent-fill" style={{ width: `${shown * 100}%` }} />
+      <span className="korvel-percent-fill" style={{ transform: `scaleX(${shown})` }} />
     </span>
   );
 }

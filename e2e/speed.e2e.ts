@@ -1,0 +1,104 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { alertDialog } from './loginPages';
+import { hubPage, loginAsDemo } from './pages/loginAsDemo';
+
+const LONG_PROJECT = { id: 'LONGLISTPROJECT0000000000000001', name: 'LONG-300', title: 'A project of 300 tasks' };
+const TASKS = 300;
+const title = (n: number) => `Long task ${n}`;
+const card = (page: Page, n: number) => hubPage(page).root.getByRole('article', { name: title(n), exact: true });
+
+interface BridgeReply {
+  status: number;
+  headers: [string, string][];
+  bodyBase64: string;
+}
+
+/**
+ * Adds a project of 300 tasks to the task list the hub fetches, by rewriting that one reply
+ * on its way back through the device bridge: a long list without touching the shared demo data.
+ */
+async function withLongProject(page: Page): Promise<void> {
+  await page.route('**/__bridge/http', async (route) => {
+    const sent = route.request().postDataJSON() as { method?: string; url?: string } | null;
+    if (sent?.method !== 'GET' || !/\/modeler\/tasks\?showProjectTasks=true$/.test(sent.url ?? '')) {
+      await route.continue();
+      return;
+    }
+    const response = await route.fetch();
+    const reply = (await response.json()) as BridgeReply;
+    const list = JSON.parse(Buffer.from(reply.bodyBase64, 'base64').toString('utf8')) as { data: Record<string, unknown>[] };
+    const model = list.data.find((record) => record.type === 'Task') as { relateddata: { DPMProject: Record<string, unknown>[] } } & Record<string, unknown>;
+    const projectRef = { ...model.relateddata.DPMProject[0], id: LONG_PROJECT.id, dataelements: { name: LONG_PROJECT.name, title: LONG_PROJECT.title } };
+    for (let n = 1; n <= TASKS; n += 1) {
+      const day = new Date(Date.UTC(2026, 0, 1) + n * 86_400_000).toISOString();
+      list.data.push({
+        ...model,
+        id: `LONGTASK${String(n).padStart(24, '0')}`,
+        dataelements: { ...(model.dataelements as object), title: title(n), description: `Step ${n}.`, percentComplete: '20', estimatedStartDate: day, dueDate: day },
+        relateddata: { ...model.relateddata, DPMProject: [projectRef] },
+      });
+    }
+    reply.bodyBase64 = Buffer.from(JSON.stringify(list)).toString('base64');
+    await route.fulfill({ response, json: reply });
+  });
+}
+
+/** The hub's scroller: the inner scrolling box of its content area. */
+function scrollHub(page: Page, to: 'top' | 'bottom'): Promise<void> {
+  return hubPage(page).root.locator('ion-content').evaluate(async (content, where) => {
+    const scroller = await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+    scroller.scrollTop = where === 'top' ? 0 : scroller.scrollHeight;
+  }, to);
+}
+
+// How far the marker's tip stands from the middle of the map, in pixels.
+const markerOffCentre = (map: Locator) =>
+  map.evaluate((el) => {
+    const marker = el.querySelector('.leaflet-marker-icon')?.getBoundingClientRect();
+    const box = el.getBoundingClientRect();
+    if (!marker) return Number.POSITIVE_INFINITY;
+    return Math.hypot(marker.left + marker.width / 2 - (box.left + box.width / 2), marker.bottom - (box.top + box.height / 2));
+  });
+
+test.describe('a long task list', () => {
+  test('builds only the cards near the screen and keeps each card\'s state and its map across a scroll away and back', async ({ app, context }) => {
+    await context.setGeolocation({ latitude: 3.139, longitude: 101.6869 });
+    await withLongProject(app);
+    await app.reload();
+    await loginAsDemo(app);
+    const hub = hubPage(app);
+    await hub.project(LONG_PROJECT.name).click();
+    await expect(hub.taskCount).toHaveText(`Project Tasks: ${TASKS}`);
+    await expect(card(app, 1)).toBeVisible();
+    expect(await hub.root.locator('article.korvel-task-card').count()).toBeLessThan(30);
+
+    // Action: expand the first card, take a position on it, move the second card's slider.
+    const first = card(app, 1);
+    await first.getByRole('button', { name: `Expand ${title(1)}` }).click();
+    await first.getByRole('checkbox', { name: 'Tag Location' }).check();
+    await alertDialog(app, 'confirm').getByRole('button', { name: 'Yes' }).click();
+    const map = first.getByRole('region', { name: 'Current location map' });
+    await expect(map.locator('.leaflet-marker-icon')).toBeVisible();
+    const second = card(app, 2);
+    await second.getByRole('button', { name: `Expand ${title(2)}` }).click();
+    await second.getByRole('slider', { name: 'Progress' }).fill('70');
+    await expect(second).toContainText('Current Progress : 70.0%');
+
+    // Away: the last card is built and the first ones are gone from the page.
+    await scrollHub(app, 'bottom');
+    await expect(card(app, TASKS)).toBeVisible();
+    await expect(first).toHaveCount(0);
+    await expect(hub.root.getByRole('button', { name: 'Choose project' })).toBeVisible();
+
+    // Back: both cards come back as they were left, the map centred on the taken position.
+    await scrollHub(app, 'top');
+    await expect(first).toHaveAttribute('data-expanded', 'true');
+    await expect(first.getByRole('checkbox', { name: 'Tag Location' })).toBeChecked();
+    await expect(map).toHaveAttribute('data-latitude', '3.139');
+    await expect.poll(() => markerOffCentre(map)).toBeLessThan(3);
+    await expect(second).toContainText('Current Progress : 70.0%');
+    await expect(second.getByRole('slider', { name: 'Progress' })).toHaveValue('70');
+    await expect(hub.taskCount).toHaveText(`Project Tasks: ${TASKS}`);
+  });
+});

@@ -1,0 +1,74 @@
+import { useLayoutEffect, useState, type RefObject } from 'react';
+
+/** What a card list's own class puts between and around its cards, in px. */
+export interface ListSpacing {
+  gap: number;
+  paddingStart: number;
+  paddingEnd: number;
+}
+
+type StyleReading = Pick<CSSStyleDeclaration, 'display' | 'rowGap' | 'paddingTop' | 'paddingBottom'>;
+
+const px = (value: string) => {
+  const n = Number.parseFloat(value);
+  return Number.isFinite(n) ? n : 0;
+};
+
+/** The gap counts only where the list lays its cards out as flex or grid items. */
+export function listSpacing(style: StyleReading): ListSpacing {
+  const laidOut = /flex|grid/.test(style.display);
+  return { gap: laidOut ? px(style.rowGap) : 0, paddingStart: px(style.paddingTop), paddingEnd: px(style.paddingBottom) };
+}
+
+/** Where the list starts inside the scroller's content: what scrolls above it. */
+export function scrollMarginOf(list: Element, scroller: Element): number {
+  return list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+}
+
+/** The list's scroller; null while it is looked for; "none" when nothing around it scrolls. */
+export type ScrollContainer = HTMLElement | null | 'none';
+
+interface IonContentElement extends HTMLElement {
+  getScrollElement(): Promise<HTMLElement>;
+}
+
+function scrollingAncestor(node: HTMLElement): HTMLElement | null {
+  for (let at = node.parentElement; at; at = at.parentElement) {
+    if (/(auto|scroll|overlay)/.test(getComputedStyle(at).overflowY)) return at;
+  }
+  return null;
+}
+
+/**
+ * Finds the element that scrolls the list: the given one, else the scroller inside the nearest
+ * ion-content (in its shadow root, ready once the element is), else the nearest scrolling
+ * ancestor.
+ */
+export function useScrollContainer(anchor: RefObject<HTMLElement | null>, given?: () => HTMLElement | null): ScrollContainer {
+  const [container, setContainer] = useState<ScrollContainer>(null);
+  useLayoutEffect(() => {
+    if (given) {
+      setContainer(given() ?? 'none');
+      return;
+    }
+    const node = anchor.current;
+    if (!node) return;
+    const content = node.closest('ion-content');
+    if (!content) {
+      setContainer(scrollingAncestor(node) ?? 'none');
+      return;
+    }
+    let live = true;
+    void customElements
+      .whenDefined('ion-content')
+      .then(() => (content as IonContentElement).getScrollElement())
+      .then(
+        (element) => live && setContainer(element),
+        () => live && setContainer(scrollingAncestor(node) ?? 'none'),
+      );
+    return () => {
+      live = false;
+    };
+  }, [anchor, given]);
+  return container;
+}
