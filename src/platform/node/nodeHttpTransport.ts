@@ -14,7 +14,8 @@ export interface NodeTransportOptions {
 }
 
 /** The system roots, the given ones and NODE_EXTRA_CA_CERTS: what every outgoing TLS connection trusts. */
-export function trustedRoots(extra: string[]): string[] {
+export /** The system's roots, NODE_EXTRA_CA_CERTS and the given ones, as PEM texts. */
+function trustedRoots(extra: string[]): string[] {
   const roots = [...tls.rootCertificates, ...extra];
   const fromEnv = process.env.NODE_EXTRA_CA_CERTS;
   if (fromEnv) {
@@ -34,11 +35,19 @@ function pairs(raw: string[]): [string, string][] {
 }
 
 /**
+ * The trusted roots parsed once for the transport's life. Given a list of roots instead, Node
+ * would parse all of them again for every connection, which costs more than the handshake.
+ */
+function trustedContext(extra: string[]): tls.SecureContext {
+  return tls.createSecureContext({ ca: trustedRoots(extra) });
+}
+
+/**
  * One request over a fresh connection, certificate and host name always verified, no
  * redirect followed, every header kept in order with each Set-Cookie apart.
  */
 export function nodeHttpTransport(options: NodeTransportOptions = {}): HttpTransport {
-  const ca = trustedRoots(options.extraCa ?? []);
+  const secureContext = trustedContext(options.extraCa ?? []);
   const maxResponseBytes = options.maxResponseBytes ?? Number.POSITIVE_INFINITY;
   return {
     send(request: TransportRequest): Promise<TransportResponse> {
@@ -73,7 +82,7 @@ export function nodeHttpTransport(options: NodeTransportOptions = {}): HttpTrans
             method: request.method,
             headers,
             agent: false,
-            ...(url.protocol === 'https:' ? { ca, rejectUnauthorized: true, ...sni } : {}),
+            ...(url.protocol === 'https:' ? { secureContext, rejectUnauthorized: true, ...sni } : {}),
           },
           (res) => {
             const chunks: Buffer[] = [];
