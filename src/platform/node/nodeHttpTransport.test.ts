@@ -3,6 +3,7 @@ import tls from 'node:tls';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { makeTestCertificates, type TestCertificates } from '../../../bridge/src/testTls';
+import type { TransportRequest } from '../types';
 import { nodeHttpTransport } from './nodeHttpTransport';
 
 interface CountingServer {
@@ -28,7 +29,7 @@ async function countingServer(identity: { key: string; cert: string }): Promise<
   };
 }
 
-const get = (url: string) => ({ method: 'GET', url, headers: [] as [string, string][], timeoutMs: 5000 });
+const get = (url: string): TransportRequest => ({ method: 'GET', url, headers: [], timeoutMs: 5000 });
 
 describe('nodeHttpTransport', () => {
   let certificates: TestCertificates;
