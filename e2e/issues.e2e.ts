@@ -7,6 +7,7 @@ import { pageSettled, settledBox } from './pages/settled';
 import { createDemoData } from '../demo-server/src/data';
 import { demoId } from '../demo-server/src/data/ids';
 import { settings } from '../src/settings';
+import { expectCardCount, revealCard, scrollListToTop } from './pages/cardLists';
 
 const ISS = '/3dspace/resources/v1/modeler/dsiss/issue';
 const TASKS = '/3dspace/resources/v1/modeler/tasks';
@@ -30,6 +31,7 @@ function issuesTab(page: Page) {
     root,
     recents: root.getByRole('button', { name: 'Recents' }),
     everything: root.getByRole('button', { name: 'Everything' }),
+    list: root.getByRole('list', { name: 'Issues' }),
     cards: root.locator('article.korvel-issue-card'),
     card: (name: string) => root.locator(`article.korvel-issue-card[aria-label="${name}"]`).first(),
     empty: root.locator('.korvel-issues-empty'),
@@ -73,7 +75,7 @@ async function openIssuesTab(page: Page): Promise<void> {
 async function openIssue(page: Page, name: string): Promise<ReturnType<typeof detailsPage>> {
   const tab = issuesTab(page);
   if ((await tab.everything.getAttribute('aria-pressed')) !== 'true') await tab.everything.click();
-  await tab.card(name).click();
+  await (await revealCard(tab.list, tab.card(name))).click();
   const details = detailsPage(page);
   await expect(details.title).toHaveText(`Issue# : ${name}`);
   return details;
@@ -120,25 +122,27 @@ test.describe('issues tab', () => {
     await tab.everything.click();
     await expect(tab.everything).toHaveAttribute('aria-pressed', 'true');
     const open = found.filter((i) => i.state !== 'Closed');
-    await expect(tab.cards).toHaveCount(open.length);
+    // The list holds every issue found; the closed one takes a row but shows no card.
+    await expectCardCount(tab.list, found.length);
     for (const issue of open) {
-      await expect(tab.card(issue.name)).toContainText(`Status: ${LABELS[issue.state]}`);
+      await expect(await revealCard(tab.list, tab.card(issue.name))).toContainText(`Status: ${LABELS[issue.state]}`);
     }
     await expect(tab.card('ISS-0001005')).toHaveCount(0);
     // Action: a search that fails; the cards stay as they were.
     await demo.addFault({ method: 'GET', path: `${ISS}/search`, status: 500, times: 1 });
     await tab.everything.click();
-    await expect(tab.cards).toHaveCount(open.length);
+    await expectCardCount(tab.list, found.length);
     await pageSettled(page);
     await expect(tab.root.getByRole('alert')).toHaveCount(0);
     // Action: pull the list down: one search, and no card fetches its issue again.
     const since = await demo.lastSeq();
+    await scrollListToTop(tab.list);
     await pullDown(page, tab.card(open[0].name));
     await expect.poll(() => tab.refresher.evaluate((el) => el.className)).toMatch(/refresher-(refreshing|completing)/);
     await expect(tab.refresher).not.toHaveClass(/refresher-refreshing/);
     const asked = (await demo.requests(since)).filter((r) => r.path.startsWith(ISS));
     expect(asked.map((r) => `${r.path}?${r.rawQuery}`)).toEqual([`${ISS}/search?$top=500&$searchStr=${me}`]);
-    await expect(tab.cards).toHaveCount(open.length);
+    await expectCardCount(tab.list, found.length);
   });
 
   test('the first search failing leaves Everything with a reason and a retry', async ({ app: page, demo }) => {
@@ -231,7 +235,7 @@ test.describe('issue details', () => {
     await openIssuesTab(page);
     const markup = byName('ISS-0001013');
     await issuesTab(page).everything.click();
-    await expect(issuesTab(page).card(markup.name)).toContainText(markup.description);
+    await expect(await revealCard(issuesTab(page).list, issuesTab(page).card(markup.name))).toContainText(markup.description);
     const details = await openIssue(page, markup.name);
     await expect(details.row('Description')).toHaveText(markup.description);
     await expect(details.row('singleIssueBasicDetails_Title')).toHaveText('<b>Bold</b> title');
