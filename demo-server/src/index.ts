@@ -11,6 +11,7 @@ import type { SpeedSeedOptions } from './data/seedSpeed';
 import type { DemoData } from './data/types';
 import type { DemoIssueOptions } from './data/seedIssues';
 import type { DemoApprovalOptions } from './data/seedApprovals';
+import type { InspectionSeedOptions } from './data/seedInspection';
 import { FaultInjector } from './faults';
 import type { FaultAction } from './faults';
 import { RequestLog } from './log';
@@ -47,6 +48,8 @@ export interface DemoServerOptions {
   extraRoutes?: (router: DemoRouter) => void;
   /** Benchmark projects of the speed work (long task lists); none unless given. */
   speed?: SpeedSeedOptions;
+  /** Benchmark data of the parent-task and inspection-request tabs, kept over resets. */
+  inspection?: InspectionSeedOptions;
 }
 
 export interface DemoServerHandle {
@@ -140,7 +143,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const log = new RequestLog();
   const faults = new FaultInjector();
   const sessions = new SessionStore();
-  const seed = () => createDemoData(undefined, { issues: options.issues, approvals: options.approvals, speed: options.speed });
+  const seed = () => createDemoData(undefined, { issues: options.issues, approvals: options.approvals, speed: options.speed, inspection: options.inspection });
   let data = seed();
   const pendingTimers = new Set<NodeJS.Timeout>();
   const hosts: Record<DemoServerKind, string> = { '3dx': '', help: '' };

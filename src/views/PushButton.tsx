@@ -3,7 +3,7 @@ import './pushButton.css';
 
 export interface PushButtonProps {
   label: string;
-  icon: string;
+  icon?: string;
   onPress: () => void;
   disabled?: boolean;
 }
@@ -12,7 +12,7 @@ export interface PushButtonProps {
 export function PushButton({ label, icon, onPress, disabled }: PushButtonProps) {
   return (
     <IonButton className="korvel-push-button" onClick={onPress} disabled={disabled}>
-      <IonIcon slot="start" icon={icon} aria-hidden="true" />
+      {icon && <IonIcon slot="start" icon={icon} aria-hidden="true" />}
       {label}
     </IonButton>
   );

@@ -5,6 +5,7 @@ import { seedApprovals, type DemoApprovalOptions } from './seedApprovals';
 import { seedRoutes } from './seedRoutes';
 import { seedIssues, type DemoIssueOptions } from './seedIssues';
 import { addSpeedBenchProjects, type SpeedSeedOptions } from './seedSpeed';
+import { seedInspection, type InspectionSeedOptions } from './seedInspection';
 import type {
   DemoData,
   DemoDocument,
@@ -87,7 +88,7 @@ function project(key: string, fields: Omit<DemoProject, 'id'>): DemoProject {
 
 type TaskSeed = Partial<DemoProjectTask> & Pick<DemoProjectTask, 'title' | 'estimatedStartDate' | 'estimatedEndDate'>;
 
-function projectTask(key: string, projectId: string, parentId: string | null, seed: TaskSeed, owner: string): DemoProjectTask {
+export function projectTask(key: string, projectId: string, parentId: string | null, seed: TaskSeed, owner: string): DemoProjectTask {
   const id = demoId(`task:${key}`);
   return {
     id,
@@ -135,6 +136,7 @@ export interface DemoDataOptions {
   issues?: DemoIssueOptions;
   approvals?: DemoApprovalOptions;
   speed?: SpeedSeedOptions;
+  inspection?: InspectionSeedOptions;
 }
 
 /** The seeded data set: the same objects and ids on every call. */
@@ -569,6 +571,7 @@ export function createDemoData(accounts: DemoAccounts = demoAccountsFromEnv(), o
   seedApprovals(data, options.approvals);
   withAttachmentSeed(data);
   addSpeedBenchProjects(data, options.speed);
+  seedInspection(data, options.inspection);
   return data;
 }
 

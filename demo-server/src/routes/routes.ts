@@ -1,6 +1,7 @@
 import { nextDemoId } from '../data/seed';
 import { findProjectTask, includes, routeRecord } from '../data/records';
 import type { DemoRouteTask } from '../data/types';
+import { taskOrdersError } from './routeOrders';
 import type { DemoContext, DemoReply, DemoRequest, DemoRouter } from '../router';
 
 const ROUTES = '/3dspace/resources/v1/modeler/dsrt/routes';
@@ -18,6 +19,8 @@ function createRoute(req: DemoRequest, ctx: DemoContext): DemoReply {
   const route = spec as Record<string, unknown>;
   const tasks = Array.isArray(route.tasks) ? (route.tasks as unknown[]) : [];
   if (tasks.length === 0) return bad(400, 'A route needs at least one task.');
+  const ordersError = taskOrdersError(tasks);
+  if (ordersError) return bad(400, ordersError);
   const contentId = text(route.contentIds) ?? '';
   const content = findProjectTask(ctx.data, contentId);
   if (!content) return bad(400, `No object with id ${contentId}.`);

@@ -10,6 +10,7 @@ import { routeTexts } from './routeTexts';
 import { firstScreenTexts } from './firstScreenTexts';
 import { homeTexts } from './homeTexts';
 import { sessionTexts } from './sessionTexts';
+import { inspectionTexts } from './inspectionTexts';
 
 /** One text of the app's own, in each of the twelve languages; "{0}", "{1}" stand for values. */
 export type AppTextEntry = Readonly<Record<LanguageCode, string>>;
@@ -28,6 +29,7 @@ export const appTextTable = {
   ...issueTexts,
   ...approvalTaskTexts,
   ...attachmentTexts,
+  ...inspectionTexts,
 } as const satisfies Record<string, AppTextEntry>;
 
 export type AppTextKey = keyof typeof appTextTable;

@@ -1,0 +1,280 @@
+import { ViewState } from '../../app/ViewState';
+import { LocalisationManager, type CatalogueContext } from '../../catalogue';
+import { errorText } from '../../net/errors';
+import { printLine } from '../../net/safeLog';
+import type { PreferencesStore } from '../../platform/types';
+import { BoxKeys, BoxNames, PreferenceKeys, type LocalBoxStore } from '../../store';
+import { showAlertDialog, type DialogContext } from '../../views/alert/AlertDialog';
+import { appText } from '../../views/appTexts';
+import type { JsonObject } from '../../views/json';
+import { closeLoadingDialog, NotificationUtil } from '../../views/NotificationUtil';
+import { showToast, type ToastContext } from '../../views/toast/showToast';
+import { AssigneeTypeAhead } from './AssigneeTypeAhead';
+import { PersonSearchService, type PersonSearchClient } from './PersonSearchService';
+import { firstFailedCheck, tasksInRoute } from './raiseChecks';
+import { judgeRaiseError, judgeRaiseReply, type RaiseOutcome } from './raiseReply';
+import { readTaskRoutes, type TaskRoutesSource } from './taskRoutes';
+
+export const ROUTE_BASE_PURPOSES = ['Approval', 'Review', 'Standard'] as const;
+export const ROUTE_COMPLETION_ACTIONS = ['Notify Route Owner', 'Promote Connected Object'] as const;
+export const TASK_ORDERS = ['1', '2', '3'] as const;
+
+export type TaskNumber = 1 | 2 | 3;
+
+/** What the opener hands to the raise form; only the task id is used, the rest is carried. */
+export interface RaiseInspectionRequest {
+  taskId: string;
+  taskTitle: string;
+  project: string;
+  userName: string;
+}
+
+export interface RaiseClient extends TaskRoutesSource, PersonSearchClient {
+  raiseInspectionRequest(
+    contentIds: string,
+    routeCompletionAction: string,
+    routeBasePurpose: string,
+    description: string,
+    assignee1: string,
+    order1: string,
+    assignee2: string,
+    order2: string,
+    assignee3: string,
+    order3: string,
+    title1: string,
+    title2: string,
+    title3: string,
+    withTask2: boolean,
+    withTask3: boolean,
+  ): Promise<string>;
+}
+
+export type RaiseContext = DialogContext &
+  ToastContext &
+  CatalogueContext & {
+    readonly store: Pick<LocalBoxStore, 'openedBox'>;
+    readonly platform: { readonly preferences: Pick<PreferencesStore, 'getString'> };
+  };
+
+/** The form of a new inspection request (an approval route of one to three tasks) for a project task. */
+export class RaiseInspectionRequestPageState extends ViewState<RaiseInspectionRequestPageState> {
+  /** Read once when the page opens; sent with every person search. */
+  sSecurityContext = '';
+  bDeviceOnline = true;
+  /** The task's routes, reloaded after a creation (for the next opener; not shown here). */
+  taskRoutes: JsonObject[] = [];
+  sRouteDescription = 'Route of the project task';
+  sRouteBasePurpose: string = 'Review';
+  sRouteCompletionAction: string = 'Notify Route Owner';
+  /** false: step 1 (basic details) is shown; true: step 2 (route members). */
+  bRouteMembers = false;
+  bAddTask2 = false;
+  bAddTask3 = false;
+  /** The assignees as taken from their fields on Submit. */
+  sOwner1 = '';
+  sOwner2 = '';
+  sOwner3 = '';
+  sTitle1 = '';
+  sTitle2 = '';
+  sTitle3 = '';
+  sOrder1 = '1';
+  sOrder2 = '1';
+  sOrder3 = '1';
+  /** The assignee fields of tasks 1 to 3, kept for the page's life. */
+  readonly assigneeFields: readonly [AssigneeTypeAhead, AssigneeTypeAhead, AssigneeTypeAhead];
+
+  constructor(
+    private readonly context: RaiseContext,
+    readonly request: RaiseInspectionRequest,
+    private readonly client: RaiseClient,
+  ) {
+    super();
+    const field = () =>
+      new AssigneeTypeAhead(context.clock, (query) => PersonSearchService.getSuggestions(query, this.sSecurityContext, this.client));
+    this.assigneeFields = [field(), field(), field()];
+  }
+
+  override initState(): void {
+    for (const field of this.assigneeFields) field.attach();
+    void this.fetchSecurityContextFromSharedPreferences();
+  }
+
+  override dispose(): void {
+    for (const field of this.assigneeFields) field.detach();
+  }
+
+  async fetchSecurityContextFromSharedPreferences(): Promise<void> {
+    try {
+      const stored = await this.context.platform.preferences.getString(PreferenceKeys.securityContext);
+      if (this.mounted) this.setState({ sSecurityContext: stored ?? '' });
+    } catch (error) {
+      printLine(`Reading the security context failed: ${errorText(error)}`);
+    }
+  }
+
+  // ---- Form fields ----
+
+  setDescription(text: string): void {
+    this.setState({ sRouteDescription: text });
+  }
+
+  setBasePurpose(purpose: string): void {
+    this.setState({ sRouteBasePurpose: purpose });
+  }
+
+  setCompletionAction(action: string): void {
+    this.setState({ sRouteCompletionAction: action });
+  }
+
+  showRouteMembers(show: boolean): void {
+    this.setState({ bRouteMembers: show });
+  }
+
+  setAddTask2(checked: boolean): void {
+    this.setState({ bAddTask2: checked });
+  }
+
+  setAddTask3(checked: boolean): void {
+    this.setState({ bAddTask3: checked });
+  }
+
+  title(task: TaskNumber): string {
+    return [this.sTitle1, this.sTitle2, this.sTitle3][task - 1];
+  }
+
+  setTitle(task: TaskNumber, text: string): void {
+    this.setState(task === 1 ? { sTitle1: text } : task === 2 ? { sTitle2: text } : { sTitle3: text });
+  }
+
+  order(task: TaskNumber): string {
+    return [this.sOrder1, this.sOrder2, this.sOrder3][task - 1];
+  }
+
+  setOrder(task: TaskNumber, order: string): void {
+    this.setState(task === 1 ? { sOrder1: order } : task === 2 ? { sOrder2: order } : { sOrder3: order });
+  }
+
+  assigneeField(task: TaskNumber): AssigneeTypeAhead {
+    return this.assigneeFields[task - 1];
+  }
+
+  // ---- Submit ----
+
+  /** Runs the checks in their order; when all pass, creates and starts the route. */
+  async submit(): Promise<void> {
+    const texts = new LocalisationManager();
+    if (this.sRouteDescription !== '') {
+      const [a1, a2, a3] = this.assigneeFields.map((field) => field.text);
+      this.setState({ sOwner1: a1, sOwner2: a2, sOwner3: a3 });
+    }
+    const failure = firstFailedCheck({
+      description: this.sRouteDescription,
+      titles: [this.sTitle1, this.sTitle2, this.sTitle3],
+      assignees: [this.sOwner1, this.sOwner2, this.sOwner3],
+      withTask2: this.bAddTask2,
+      withTask3: this.bAddTask3,
+    });
+    if (failure?.kind === 'alert') {
+      showAlertDialog(this.context, { kind: 'error', title: failure.title, text: failure.text });
+      return;
+    }
+    if (failure?.kind === 'toast') {
+      showToast(this.context, { kind: 'error', text: texts.getLLT(this.context, failure.key) });
+      return;
+    }
+    await this.raiseInspectionRequest();
+  }
+
+  private async raiseInspectionRequest(): Promise<void> {
+    const texts = new LocalisationManager();
+    const loading = new NotificationUtil().displayLoadingMessage(this.context, '', texts.getLLT(this.context, 'raise_Creating_Inspection'));
+    const [, withTask2, withTask3] = tasksInRoute(this.bAddTask2, this.bAddTask3);
+    let outcome: RaiseOutcome;
+    try {
+      const reply = await this.client.raiseInspectionRequest(
+        this.request.taskId,
+        this.sRouteCompletionAction,
+        this.sRouteBasePurpose,
+        this.sRouteDescription,
+        this.sOwner1,
+        this.sOrder1,
+        this.sOwner2,
+        this.sOrder2,
+        this.sOwner3,
+        this.sOrder3,
+        this.sTitle1,
+        this.sTitle2,
+        this.sTitle3,
+        withTask2,
+        withTask3,
+      );
+      outcome = judgeRaiseReply(reply);
+    } catch (error) {
+      printLine(`Error: ${errorText(error)}`);
+      outcome = judgeRaiseError(error);
+    }
+    closeLoadingDialog(this.context, loading);
+    this.tellOutcome(outcome);
+  }
+
+  private tellOutcome(outcome: RaiseOutcome): void {
+    const texts = new LocalisationManager();
+    const text = (key: string) => texts.getLLT(this.context, key);
+    switch (outcome.kind) {
+      case 'created': {
+        const navigator = this.context.navigator;
+        // The button closes the topmost entry after its action: with the alert gone, that is this page.
+        const success = showAlertDialog(this.context, {
+          kind: 'success',
+          text: text('inspection_Request_created_successfully') + outcome.routeName,
+          onConfirmBtnTap: () => navigator.remove(success),
+        });
+        void this.getRouteData();
+        void this.setRecentItemsData(outcome.routeId);
+        return;
+      }
+      case 'refused':
+        showAlertDialog(this.context, { kind: 'error', title: text('orders_are_not_sequential'), text: text('raise_Please_adjust') });
+        return;
+      case 'notCreated':
+      case 'notConfirmed':
+        showAlertDialog(this.context, {
+          kind: 'error',
+          title: appText(this.context, outcome.kind === 'notCreated' ? 'routeNotCreated' : 'routeNotConfirmed'),
+          text: appText(this.context, outcome.reason),
+        });
+    }
+  }
+
+  /** Appends a created route's id to the device's recent routes, oldest first. */
+  async setRecentItemsData(routeId: string): Promise<void> {
+    try {
+      const box = this.context.store.openedBox(BoxNames.recentItems);
+      const recent = box.getTextList(BoxKeys.recentRoutes);
+      recent.push(routeId);
+      await box.putTextList(BoxKeys.recentRoutes, recent);
+      printLine(`recentItemsBox: ${recent.join(', ')}`);
+    } catch (error) {
+      printLine(`Recording the recent route failed: ${errorText(error)}`);
+    }
+  }
+
+  /** Reloads the task's routes after a creation; dropped when the page has closed. */
+  async getRouteData(): Promise<void> {
+    try {
+      const online = await this.client.hasNetwork();
+      printLine(`bDeviceOnline: ${online}`);
+      if (!this.mounted) return;
+      this.setState({ bDeviceOnline: online });
+      if (!online) return;
+      const read = readTaskRoutes(await this.client.getTaskData(this.request.taskId));
+      if (read.kind === 'failed') {
+        printLine(read.line);
+        return;
+      }
+      if (this.mounted) this.setState({ taskRoutes: read.routes });
+    } catch (error) {
+      printLine(`An error occurred while reading data from the server: ${errorText(error)}`);
+    }
+  }
+}

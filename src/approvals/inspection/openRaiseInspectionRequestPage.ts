@@ -1,0 +1,17 @@
+import { createElement, lazy, Suspense } from 'react';
+import type { Navigator, RouteHandle } from '../../nav/Navigator';
+import type { RaiseInspectionRequest } from './RaiseInspectionRequestPageState';
+
+export const RAISE_PAGE_ROUTE = 'RaiseInspectionRequestPage';
+
+// The form and its styles load when Create Route is first pressed.
+const RaiseInspectionRequestPage = lazy(() => import('./RaiseInspectionRequestPage').then((m) => ({ default: m.RaiseInspectionRequestPage })));
+
+/** Pushes the raise form for a project task; the opener does not wait for it. */
+export function openRaiseInspectionRequestPage(context: { readonly navigator: Navigator }, request: RaiseInspectionRequest): RouteHandle {
+  return context.navigator.push({
+    kind: 'page',
+    name: RAISE_PAGE_ROUTE,
+    render: () => createElement(Suspense, { fallback: null }, createElement(RaiseInspectionRequestPage, { ...request })),
+  });
+}
