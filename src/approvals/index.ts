@@ -5,3 +5,6 @@ export { openRouteDetailsPage, type RouteDetailsRequest } from './routes/openRou
 
 export { MyInspectionTasks } from './tasks/MyInspectionTasks';
 export { openTaskDetailsPage, type TaskDetailsRequest } from './tasks/openTaskDetailsPage';
+
+export { ParentTaskDetails } from './inspection/ParentTaskDetails';
+export { TaskIRsWidget, type TaskIRsWidgetProps } from './inspection/TaskIRsWidget';

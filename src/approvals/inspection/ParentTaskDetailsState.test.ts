@@ -31,7 +31,7 @@ async function walk(replies: Record<string, string | Error>, start = 'T0') {
 }
 
 describe('the parent walk', () => {
-  it.each([
+  it.each<{ name: string; replies: Record<string, string | Error>; names: string[]; asked: string[] }>([
     {
       name: 'a chain of three tasks under a project: one lookup per level, the nearest first',
       replies: { T0: parent('T1', 'Pour'), T1: parent('T2', 'Formwork'), T2: parent('T3', 'Piers'), T3: parent('P', 'PRJ-0001', 'Project Space') },

@@ -8,7 +8,7 @@ const filled: RaiseCheckValues = {
   withTask2: true,
   withTask3: true,
 };
-const toast = (key: string) => ({ kind: 'toast', key });
+const toast = (key: string) => ({ kind: 'toast' as const, key });
 
 describe('the Submit checks', () => {
   it.each<[string, Partial<RaiseCheckValues>, ReturnType<typeof firstFailedCheck>]>([

@@ -9,6 +9,7 @@ import {
 } from 'ionicons/icons';
 import { useBuildContext } from '../../app/BuildContext';
 import { useViewState } from '../../app/useViewState';
+import { ParentTaskDetails, TaskIRsWidget } from '../../approvals';
 import { LocalisationManager } from '../../catalogue/LocalisationManager';
 import type { TaskMoreRequest } from './openTaskMorePage';
 import { TaskDetailsBasic } from './TaskDetailsBasic';
@@ -33,9 +34,9 @@ const TABS: TaskMoreTab[] = [
     label: 'task_weekly_page_Task_Info',
     view: (r) => <TaskDetailsBasic taskId={r.taskId} />,
   },
-  { icon: gitNetworkOutline, label: 'Parent Task', view: () => null },
+  { icon: gitNetworkOutline, label: 'Parent Task', view: (r) => <ParentTaskDetails taskId={r.taskId} /> },
   { icon: attach, label: 'task_weekly_page_Attachments', view: (r) => <GenericAttachmentsWidget objectId={r.taskId} objectType="ProjectTask" taskName={r.taskTitle} project={r.project} projectName={r.projectTitle} /> },
-  { icon: checkboxOutline, label: 'task_weekly_page_Approval_Route', view: () => null },
+  { icon: checkboxOutline, label: 'task_weekly_page_Approval_Route', view: (r) => <TaskIRsWidget taskId={r.taskId} taskTitle={r.taskTitle} project={r.project} userName={r.userName} /> },
   { icon: handLeftOutline, label: 'task_weekly_page_Issues', view: () => null },
 ];
 
