@@ -121,6 +121,9 @@ test.describe('inspection-request tab', () => {
     const tab = moreTab(page);
     const cards = tab.root.getByRole('listitem');
     await expect(cards).toHaveCount(2);
+    // Each route as the route card shows it, loaded by its id.
+    await expect(cards.getByRole('button', { name: /^Route #: R-/ })).toHaveCount(2);
+    await expect(cards.nth(1)).toContainText('Inspection request: pier 2 reinforcement.');
     await expect(tab.createRoute).toHaveCSS('opacity', '1');
 
     await tab.root.getByRole('button', { name: 'Back' }).click();

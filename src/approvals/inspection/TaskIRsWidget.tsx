@@ -78,7 +78,7 @@ export function TaskIRsWidget({ taskId, taskTitle, project, userName }: TaskIRsW
         label={t('task_weekly_page_Approval_Route')}
         items={state.taskRoutes}
         keyOf={(route) => routeIdOf(route)}
-        renderCard={(route) => <SingleRouteCardWidget routeId={routeIdOf(route)} taskTitle={taskTitle} userName={userName} project={project} />}
+        renderCard={(route) => <SingleRouteCardWidget routeId={routeIdOf(route)} taskTitle={taskTitle} userName={userName} project={project} states={state.routeCards} />}
       />,
     );
   } else {

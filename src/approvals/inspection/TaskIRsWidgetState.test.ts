@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TaskIRsWidgetState } from './TaskIRsWidgetState';
+import type { RouteSource } from '../routes/RouteCardState';
 import type { TaskRoutesSource } from './taskRoutes';
 
 const withRoutes = (...ids: unknown[]) => JSON.stringify({ data: [{ id: 'T1', relateddata: { route: ids.map((id) => ({ id, type: 'Route' })) } }] });
@@ -8,8 +9,9 @@ const withRoutes = (...ids: unknown[]) => JSON.stringify({ data: [{ id: 'T1', re
 function server() {
   let online = true;
   const pending: ((reply: string) => void)[] = [];
-  const source: TaskRoutesSource = {
+  const source: TaskRoutesSource & RouteSource = {
     hasNetwork: () => Promise.resolve(online),
+    getSingleIRBasicAndMoreDetails: () => Promise.resolve(''),
     getTaskData: () => new Promise((resolve) => pending.push(resolve)),
   };
   return {

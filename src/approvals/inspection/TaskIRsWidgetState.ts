@@ -2,6 +2,8 @@ import { ViewState } from '../../app/ViewState';
 import { errorText } from '../../net/errors';
 import { printLine } from '../../net/safeLog';
 import type { JsonObject } from '../../views/json';
+import { CardStates } from '../routes/cardStates';
+import { RouteCardState, type RouteSource } from '../routes/RouteCardState';
 import type { LoadFailureKey } from './loadFailure';
 import { readTaskRoutes, type TaskRoutesReply, type TaskRoutesSource } from './taskRoutes';
 
@@ -17,19 +19,26 @@ export class TaskIRsWidgetState extends ViewState<TaskIRsWidgetState> {
   taskRoutes: JsonObject[] = [];
   /** Set when no load has brought a list yet and the last one failed: a reason and a retry. */
   sLoadError: LoadFailureKey | null = null;
+  /** The route cards' states, by route id: a card scrolled away and back keeps its route. */
+  readonly routeCards: CardStates<RouteCardState>;
   private hasLoaded = false;
   private running = false;
   private askedAgain = false;
 
   constructor(
     readonly taskId: string,
-    private readonly source: TaskRoutesSource,
+    private readonly source: TaskRoutesSource & RouteSource,
   ) {
     super();
+    this.routeCards = new CardStates((id) => new RouteCardState(id, source));
   }
 
   override initState(): void {
     void this.getRouteData();
+  }
+
+  override dispose(): void {
+    this.routeCards.dispose();
   }
 
   /** Loads the task's routes; called during a load, it loads once more after that one. */
