@@ -1,0 +1,179 @@
+// The parent-task tab and the inspection-request tab of a task's More page, with the demo server
+// answering every request after a fixed delay and no CPU slowdown.
+// - Parent chain: one lookup after another, so a chain of d parents should take about d times
+//   one lookup. The reference is measured in the same run and the same way: the tab of a top
+//   task, which makes exactly one lookup.
+// - Related routes: the tab's own request, then one request per route card, side by side; the
+//   browser opens six connections to the bridge, so n cards should take about ceil(n / 6)
+//   requests in a row after the tab's own. The reference is the tab of a task without routes.
+// Measurements of one run are interleaved; the table gives medians over the runs.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from 'playwright-core';
+import { startBridge } from '../bridge/src/server';
+import { startDemoServer } from '../demo-server/src/index';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const distDir = path.join(root, 'bench', 'out', 'inspection-dist');
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const DELAY_MS = Number(process.env.BENCH_DELAY_MS ?? 300);
+const CHAIN_DEPTHS = [1, 5, 20];
+const ROUTE_COUNTS = [1, 20];
+const BROWSER_CONNECTIONS = 6;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function build(demoHost: string, helpUrl: string): void {
+  mkdirSync(distDir, { recursive: true });
+  const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+  const result = spawnSync(process.execPath, [vite, 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, VITE_DEMO_SERVER_HOST: demoHost, VITE_HELP_SERVICE_URL: helpUrl },
+  });
+  if (result.status !== 0) throw new Error('vite build failed');
+}
+
+interface Measured {
+  /** Task title in the benchmark project. */
+  task: string;
+  tab: 'Parent Task' | 'Approval Routes';
+  /** How many of `selector` show once the tab has all it loads; 0: the `empty` text shows instead. */
+  count: number;
+  selector: string;
+  empty: string;
+}
+
+const chain = (depth: number): Measured => ({
+  task: `Chain of ${depth}`,
+  tab: 'Parent Task',
+  count: depth,
+  selector: '[data-testid="parent-task-line"]',
+  empty: 'No Parent Task Found..!',
+});
+
+const routes = (count: number): Measured => ({
+  task: `Routes: ${count}`,
+  tab: 'Approval Routes',
+  count,
+  selector: 'button.korvel-route-card',
+  empty: 'Your Related Routes details are empty for this Task.',
+});
+
+declare global {
+  interface Window {
+    __korvelTabPressed?: number;
+  }
+}
+
+async function main(): Promise<void> {
+  const demo = await startDemoServer({
+    port: 0,
+    helpPort: 0,
+    inspection: { parentChains: [0, ...CHAIN_DEPTHS], relatedRouteCounts: [0, ...ROUTE_COUNTS] },
+  });
+  let bridge: Awaited<ReturnType<typeof startBridge>> | undefined;
+  const browser = await (async () => {
+    build(demo.host, demo.helpUrl);
+    bridge = await startBridge({ port: 0, distDir, extraCaFile: demo.caFile, log: () => undefined });
+    return chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+  })().catch(async (error: unknown) => {
+    await bridge?.stop();
+    await demo.stop();
+    throw error;
+  });
+
+  const measured: Measured[] = [chain(0), ...CHAIN_DEPTHS.map(chain), routes(0), ...ROUTE_COUNTS.map(routes)];
+  const times = new Map<string, number[]>(measured.map((m) => [m.task, []]));
+
+  // From the tap on the tab until it shows all it loads, both taken in the page on its own
+  // clock (a frame's precision); the More page itself opens undelayed.
+  async function measure(page: Page, m: Measured): Promise<number> {
+    const hub = page.locator('[data-route="Home_Screen_with_Tabs"]');
+    const card = hub.locator('article.korvel-task-card', { hasText: m.task });
+    await card.getByRole('button', { name: `Expand ${m.task}` }).click();
+    await card.getByRole('button', { name: 'More' }).click();
+    const more = page.locator('[data-route="TaskWeeklyDetails1"]');
+    await more.getByTestId('task-info-item').waitFor({ timeout: 60_000 });
+    const tab = more.getByRole('tab', { name: m.tab });
+    // The page may still slide in: the tap counts from when it lands.
+    await tab.click({ trial: true });
+    demo.faults.add({ path: /.*/, delayMs: DELAY_MS });
+    await tab.click();
+    const done = await page.waitForFunction(
+      ({ selector, count, empty }) => {
+        const root = document.querySelector('[data-route="TaskWeeklyDetails1"] [role="tabpanel"]');
+        if (!root) return false;
+        const shown = count === 0 ? (root.textContent ?? '').includes(empty) : root.querySelectorAll(selector).length >= count;
+        return shown ? performance.now() : false;
+      },
+      { selector: m.selector, count: m.count, empty: m.empty },
+      { polling: 'raf', timeout: 120_000 },
+    );
+    const elapsed = ((await done.jsonValue()) as number) - ((await page.evaluate(() => window.__korvelTabPressed)) ?? Number.NaN);
+    demo.faults.clear();
+    await more.getByRole('button', { name: 'Back' }).click();
+    await more.waitFor({ state: 'detached' });
+    // The card opened again next time starts folded.
+    await card.getByRole('button', { name: `Collapse ${m.task}` }).click();
+    return elapsed;
+  }
+
+  try {
+    for (let run = 0; run < RUNS; run += 1) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+      const page = await context.newPage();
+      await page.addInitScript(() => {
+        document.addEventListener(
+          'click',
+          (event) => {
+            if (event.target instanceof Element && event.target.closest('[role="tab"]')) window.__korvelTabPressed = performance.now();
+          },
+          true,
+        );
+      });
+      await page.goto(bridge?.url ?? '');
+      await page.locator('[data-route="LoginPage"]').getByRole('button', { name: 'Log In' }).click();
+      await page.locator('[data-route="ProjectChooser"]').getByRole('button', { name: 'Inspection benchmark' }).click({ timeout: 60_000 });
+      for (const m of measured) times.get(m.task)?.push(await measure(page, m));
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await bridge?.stop();
+    await demo.stop();
+  }
+
+  const at = (task: string) => median(times.get(task) ?? []);
+  const lookup = at('Chain of 0');
+  console.log(`delay per request                      ${DELAY_MS} ms, no CPU slowdown, ${RUNS} runs (medians)`);
+  console.log(`parent tab of a top task (1 lookup)    ${lookup.toFixed(0)} ms  <- one measured request`);
+  for (const depth of CHAIN_DEPTHS) {
+    const time = at(`Chain of ${depth}`);
+    console.log(`parent chain of ${String(depth).padEnd(2)} (${String(depth).padStart(2)} lookups)      ${time.toFixed(0).padStart(5)} ms  vs ${depth} x ${lookup.toFixed(0)} = ${(depth * lookup).toFixed(0)} ms  (ratio ${(time / (depth * lookup)).toFixed(2)})`);
+  }
+  const tabOnly = at('Routes: 0');
+  console.log(`route tab without routes               ${tabOnly.toFixed(0)} ms  <- the tab's own request`);
+  for (const count of ROUTE_COUNTS) {
+    const time = at(`Routes: ${count}`);
+    const rows = Math.ceil(count / BROWSER_CONNECTIONS);
+    const cards = time - tabOnly;
+    console.log(
+      `route tab with ${String(count).padEnd(2)} cards                ${time.toFixed(0).padStart(5)} ms  cards ${cards.toFixed(0)} ms vs ${rows} x ${tabOnly.toFixed(0)} = ${(rows * tabOnly).toFixed(0)} ms  (ratio ${(cards / (rows * tabOnly)).toFixed(2)}; one after another would be ${count} x)`,
+    );
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
