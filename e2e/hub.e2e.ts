@@ -97,6 +97,8 @@ test.describe('hub', () => {
     // A short drag is no swipe; a long one closes the sheet without a pick.
     await drag(app, hub.chooserHeader, 0, 40);
     await expect(hub.chooser).toBeVisible();
+    // The sheet slides back first: a drag that starts while it still moves may slip off its header.
+    await expect(hub.chooser.locator('.korvel-sheet')).toHaveCSS('transform', 'none');
     await drag(app, hub.chooserHeader, 0, 220);
     await expect(hub.chooser).toHaveCount(0);
     await expect(hub.title).toHaveText('KORVEL');

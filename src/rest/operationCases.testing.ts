@@ -314,7 +314,8 @@ export function operationCases(v: CaseValues): OperationCase[] {
           v.routeAssignees[1],
           '2',
           v.routeAssignees[2],
-          '3',
+          // Task 2 is left out: task 3 follows task 1 without a gap in the orders.
+          '2',
           'First',
           'Second',
           'Third',
@@ -339,7 +340,7 @@ export function operationCases(v: CaseValues): OperationCase[] {
                 DemoteOnRejection: 'No',
                 tasks: [
                   task('First', v.routeAssignees[0], '1', 'Comment'),
-                  task('Third', v.routeAssignees[2], '3', 'Approve'),
+                  task('Third', v.routeAssignees[2], '2', 'Approve'),
                 ],
               },
             ],
