@@ -3,9 +3,10 @@
 // - Parent chain: one lookup after another, so a chain of d parents should take about d times
 //   one lookup. The reference is measured in the same run and the same way: the tab of a top
 //   task, which makes exactly one lookup.
-// - Related routes: the tab's own request, then one request per route card, side by side; the
-//   browser opens six connections to the bridge, so n cards should take about ceil(n / 6)
-//   requests in a row after the tab's own. The reference is the tab of a task without routes.
+// - Related routes: the tab's own request, then one request per route card built, side by side
+//   (the list builds the cards near the screen only); the browser opens six connections to the
+//   bridge, so n cards should take about ceil(n / 6) requests in a row after the tab's own. The
+//   reference is the tab of a task without routes.
 // Measurements of one run are interleaved; the table gives medians over the runs.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
@@ -44,27 +45,12 @@ interface Measured {
   /** Task title in the benchmark project. */
   task: string;
   tab: 'Parent Task' | 'Approval Routes';
-  /** How many of `selector` show once the tab has all it loads; 0: the `empty` text shows instead. */
+  /** Parent lines, or route cards, that the tab ends with; 0: its empty text shows. */
   count: number;
-  selector: string;
-  empty: string;
 }
 
-const chain = (depth: number): Measured => ({
-  task: `Chain of ${depth}`,
-  tab: 'Parent Task',
-  count: depth,
-  selector: '[data-testid="parent-task-line"]',
-  empty: 'No Parent Task Found..!',
-});
-
-const routes = (count: number): Measured => ({
-  task: `Routes: ${count}`,
-  tab: 'Approval Routes',
-  count,
-  selector: 'button.korvel-route-card',
-  empty: 'Your Related Routes details are empty for this Task.',
-});
+const chain = (depth: number): Measured => ({ task: `Chain of ${depth}`, tab: 'Parent Task', count: depth });
+const routes = (count: number): Measured => ({ task: `Routes: ${count}`, tab: 'Approval Routes', count });
 
 declare global {
   interface Window {
@@ -94,6 +80,7 @@ async function main(): Promise<void> {
 
   const measured: Measured[] = [chain(0), ...CHAIN_DEPTHS.map(chain), routes(0), ...ROUTE_COUNTS.map(routes)];
   const times = new Map<string, number[]>(measured.map((m) => [m.task, []]));
+  const builtCards = new Map<string, number>();
 
   // From the tap on the tab until it shows all it loads, both taken in the page on its own
   // clock (a frame's precision); the More page itself opens undelayed.
@@ -109,17 +96,28 @@ async function main(): Promise<void> {
     await tab.click({ trial: true });
     demo.faults.add({ path: /.*/, delayMs: DELAY_MS });
     await tab.click();
+    // Done: every parent line there, or every route card the list built loaded (it builds those
+    // near the screen only), or the empty text.
     const done = await page.waitForFunction(
-      ({ selector, count, empty }) => {
+      ({ tab, count }) => {
         const root = document.querySelector('[data-route="TaskWeeklyDetails1"] [role="tabpanel"]');
         if (!root) return false;
-        const shown = count === 0 ? (root.textContent ?? '').includes(empty) : root.querySelectorAll(selector).length >= count;
-        return shown ? performance.now() : false;
+        const at = performance.now();
+        if (tab === 'Parent Task') {
+          const shown = count === 0 ? (root.textContent ?? '').includes('No Parent Task Found..!') : root.querySelectorAll('[data-testid="parent-task-line"]').length >= count;
+          return shown ? { at, built: count } : false;
+        }
+        if (count === 0) return (root.textContent ?? '').includes('Your Related Routes details are empty for this Task.') ? { at, built: 0 } : false;
+        const rows = root.querySelectorAll('[role="listitem"]');
+        const loaded = root.querySelectorAll('[role="listitem"] button.korvel-route-card').length;
+        return rows.length > 0 && loaded === rows.length ? { at, built: loaded } : false;
       },
-      { selector: m.selector, count: m.count, empty: m.empty },
+      { tab: m.tab, count: m.count },
       { polling: 'raf', timeout: 120_000 },
     );
-    const elapsed = ((await done.jsonValue()) as number) - ((await page.evaluate(() => window.__korvelTabPressed)) ?? Number.NaN);
+    const { at, built } = (await done.jsonValue()) as { at: number; built: number };
+    const elapsed = at - ((await page.evaluate(() => window.__korvelTabPressed)) ?? Number.NaN);
+    builtCards.set(m.task, built);
     demo.faults.clear();
     await more.getByRole('button', { name: 'Back' }).click();
     await more.waitFor({ state: 'detached' });
@@ -165,10 +163,11 @@ async function main(): Promise<void> {
   console.log(`route tab without routes               ${tabOnly.toFixed(0)} ms  <- the tab's own request`);
   for (const count of ROUTE_COUNTS) {
     const time = at(`Routes: ${count}`);
-    const rows = Math.ceil(count / BROWSER_CONNECTIONS);
+    const built = builtCards.get(`Routes: ${count}`) ?? count;
+    const rows = Math.ceil(built / BROWSER_CONNECTIONS);
     const cards = time - tabOnly;
     console.log(
-      `route tab with ${String(count).padEnd(2)} cards                ${time.toFixed(0).padStart(5)} ms  cards ${cards.toFixed(0)} ms vs ${rows} x ${tabOnly.toFixed(0)} = ${(rows * tabOnly).toFixed(0)} ms  (ratio ${(cards / (rows * tabOnly)).toFixed(2)}; one after another would be ${count} x)`,
+      `route tab with ${String(count).padEnd(2)} routes (${String(built).padStart(2)} cards built)  ${time.toFixed(0).padStart(5)} ms  cards ${cards.toFixed(0)} ms vs ${rows} x ${tabOnly.toFixed(0)} = ${(rows * tabOnly).toFixed(0)} ms  (ratio ${(cards / (rows * tabOnly)).toFixed(2)}; one after another: ${built} x)`,
     );
   }
 }
