@@ -20,6 +20,7 @@ import type { IssueDetailsRequest } from './openIssueDetails';
 import { readSecurityContext } from './securityContext';
 import { ISSUE_PAGE_TEXT_SCALE, ISSUE_TAB_COUNT, SingleIssueCardBasicState } from './SingleIssueCardBasicState';
 import './issues.css';
+import { GenericAttachmentsWidget } from '../attachments';
 
 interface IssueTab {
   /** A catalogue key, or the fixed text itself. */
@@ -88,9 +89,11 @@ const TABS: IssueTab[] = [
     body: (state) => <LoadGate state={state}>{() => <IssueBasicInfoTab state={state} />}</LoadGate>,
   },
   { label: ' Reported Against', icon: contractOutline, body: (state) => <IssueReportedAgainstDisplay issueId={state.request.issueId} /> },
-  // The attachments panel of the issue (issue id, "Issue", "", project, "") comes with the
-  // attachments work and is hosted here once it is part of the app.
-  { label: 'Pictures/Files', icon: attach, body: () => null },
+  {
+    label: 'Pictures/Files',
+    icon: attach,
+    body: (state) => <GenericAttachmentsWidget objectId={state.request.issueId} objectType="Issue" taskName="" project={state.request.project} projectName="" />,
+  },
   {
     label: 'singleIssueBasicDetails_Life_Cycle',
     icon: gitCompareOutline,

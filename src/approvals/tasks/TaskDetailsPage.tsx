@@ -21,6 +21,7 @@ import { SingleRouteCardWidget } from '../routes/RouteCard';
 import type { TaskDetailsRequest } from './openTaskDetailsPage';
 import { TASK_DETAILS_TAB_COUNT, TaskDetailsPageState } from './TaskDetailsPageState';
 import './approvalTasks.css';
+import { GenericAttachmentsWidget } from '../../attachments';
 
 const texts = new LocalisationManager();
 
@@ -89,7 +90,6 @@ interface DetailsTab {
   ) => ReactNode;
 }
 
-// The attachments panel comes with the attachments screens.
 const TABS: readonly DetailsTab[] = [
   {
     icon: informationCircle,
@@ -106,7 +106,11 @@ const TABS: readonly DetailsTab[] = [
       </div>
     ),
   },
-  { icon: attach, labelKey: 'taskDetails_Attachments', view: () => null },
+  {
+    icon: attach,
+    labelKey: 'taskDetails_Attachments',
+    view: (_state, request) => <GenericAttachmentsWidget objectId={request.taskId} objectType="ProjectTask" taskName="" project={request.project} projectName="" />,
+  },
 ];
 
 /** One approval task: its basic information, its route and its attachments, at a text scale of 1.5. */
