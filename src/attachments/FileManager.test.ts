@@ -10,7 +10,8 @@ import { FileManager, OFFLINE_SAVED_TEXT } from './FileManager';
 
 const seed = createDemoData();
 const documented = seed.tasks.find((t) => t.title === 'Pier 2 concrete pour')!;
-const issue = seed.issues.find((i) => i.title === 'Honeycombing at pier 2 base')!;
+// Not the issue whose documents the panel's tests list: test files share the demo server.
+const issue = seed.issues.find((i) => i.title === 'Missing tie anchors')!;
 const lines: string[] = [];
 setLogSink((line) => lines.push(line));
 
