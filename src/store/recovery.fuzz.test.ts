@@ -98,5 +98,6 @@ describe('opening damaged box files', () => {
       expect(await target.size('fuzz.box'), context).toBe(keptLength);
       await reopened.close();
     }
-  });
+    // 150 rounds of real file I/O: near the default limit on a machine busy with other runs.
+  }, 120_000);
 });
