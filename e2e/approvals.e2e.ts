@@ -397,6 +397,11 @@ test.describe('approval tasks', () => {
     await page.getByRole('tab', { name: 'Related Routes' }).click();
     await expect(page.getByRole('tab', { name: 'Related Routes' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.locator('.korvel-route-card-name')).toHaveText(`Route #: ${PIER.routeName}`);
+    // The attachments tab holds the task's attachments panel (the task has none).
+    await page.getByRole('tab', { name: 'Attachments' }).click();
+    await expect(page.locator('.korvel-attachments-empty')).toHaveText(
+      'No attachments found for this object',
+    );
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveCount(0);
 
