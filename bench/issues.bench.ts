@@ -113,7 +113,6 @@ async function main(): Promise<void> {
     const hub = page.locator('[data-route="Home_Screen_with_Tabs"]');
     await hub.getByRole('tab', { name: 'My Issues' }).click();
     const everything = hub.getByRole('button', { name: 'Everything' });
-    const cards = hub.locator('article.korvel-issue-card');
     for (let run = 0; run < RUNS; run += 1) {
       // Interleaved: each size, and its reference, in every run.
       for (const n of SIZES) {
@@ -128,8 +127,22 @@ async function main(): Promise<void> {
         demo.faults.add({ path: /.*/, delayMs: DELAY_MS });
         const pressed = Date.now();
         await everything.click();
-        await cards.nth(n - 1).waitFor({ timeout: 120_000 });
-        await page.waitForFunction((count) => document.querySelectorAll('article.korvel-issue-card').length === count, n, { timeout: 120_000 });
+        // The list builds only the cards near the screen, while every card's issue is fetched
+        // at once and in order: the n-th card is the last to be filled. Once the server has
+        // been asked for all n, the list is scrolled to its end and the last card awaited.
+        const asked = () => demo.log.list(0).filter((e) => e.time >= pressed && e.method === 'GET' && e.path.startsWith(`${ISSUES}/`) && !e.path.endsWith('/search')).length;
+        while (asked() < n) await new Promise((resolve) => setTimeout(resolve, 20));
+        const last = hub.locator(`[role="listitem"][aria-posinset="${n}"]`);
+        // Measured heights replace estimated ones as cards are built: scroll on until the last is.
+        while ((await last.count()) === 0) {
+          await page.evaluate(async () => {
+            const content = document.querySelector('[data-route="Home_Screen_with_Tabs"] ion-content') as (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
+            const scroller = content?.getScrollElement ? await content.getScrollElement() : null;
+            if (scroller) scroller.scrollTop = scroller.scrollHeight;
+            await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+          });
+        }
+        await hub.locator(`[role="listitem"][aria-posinset="${n}"] article.korvel-issue-card`).waitFor({ timeout: 120_000 });
         const filled = Date.now();
         // The search's own delay comes before any card; the cards' share starts after it.
         list.get(n)?.push(filled - pressed - DELAY_MS);
