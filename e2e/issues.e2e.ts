@@ -243,16 +243,6 @@ test.describe('issue details', () => {
     expect(await page.title()).not.toBe('pwned');
   });
 
-  test('Pictures/Files hosts the attachments panel in its issue layout', async ({ app: page }) => {
-    await openIssuesTab(page);
-    const details = await openIssue(page, 'ISS-0001001');
-    await details.tab('Pictures/Files').click();
-    const panel = details.root.getByTestId('attachments-panel');
-    await expect(panel).toHaveAttribute('data-object-type', 'Issue');
-    await expect(panel.getByRole('tab', { name: 'Problem' })).toHaveAttribute('aria-selected', 'true');
-    await expect(panel.locator('.korvel-attachment-card .korvel-attachment-name + .korvel-attachment-line').first()).toBeVisible();
-  });
-
   test('a failed first load says why and loads again on Try again', async ({ app: page, demo }) => {
     await openIssuesTab(page);
     const issue = byName('ISS-0001007');

@@ -1,7 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { IonButton, IonHeader, IonIcon, IonSpinner } from '@ionic/react';
 import { attach, contractOutline, gitCompareOutline, peopleOutline, person, readerOutline } from 'ionicons/icons';
-import { GenericAttachmentsWidget } from '../attachments';
 import { useBuildContext } from '../app/BuildContext';
 import { useViewState } from '../app/useViewState';
 import { LocalisationManager } from '../catalogue/LocalisationManager';
