@@ -44,8 +44,8 @@ function build(demoHost: string, helpUrl: string): void {
 
 /** The bridge in a process of its own, so that its memory is its own. */
 async function startBridgeProcess(caFile: string): Promise<{ url: string; child: ChildProcess }> {
-  const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
-  const child = spawn(process.execPath, [tsx, path.join(root, 'bridge', 'src', 'main.ts'), '--port', '0', '--dist', distDir, '--ca', caFile], {
+  // tsx as a loader, not its command line, which would run the bridge in a second process.
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'bridge', 'src', 'main.ts'), '--port', '0', '--dist', distDir, '--ca', caFile], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -179,7 +179,9 @@ async function panelUpload(page: Page, size: number, run: number): Promise<numbe
   await success.waitFor({ timeout: 240_000 });
   const took = Date.now() - started;
   await success.getByRole('button', { name: 'Ok' }).click();
-  await panel.locator('article', { hasText: `Bench ${size / MB} MB ${run}` }).waitFor({ timeout: 60_000 });
+  // The list loads again; its new card may sit below the cards the list builds near the screen.
+  await panel.getByRole('progressbar', { name: 'Loading the attachments' }).waitFor({ state: 'detached', timeout: 60_000 });
+  await panel.getByRole('list', { name: 'Attachments' }).waitFor({ timeout: 60_000 });
   return took;
 }
 
