@@ -229,6 +229,9 @@ test.describe('route tasks tab', () => {
     await expect(second.getByRole('textbox')).toHaveValue('Levels match.');
     await first.click();
     await expect(first.getByRole('textbox')).toHaveValue('typed on the first card');
+    // Action: More on a card. Check: the approval-task details page of that task.
+    await first.getByRole('button', { name: 'More' }).click();
+    await expect(app.locator('[data-route="TaskDetailsPage"]')).toContainText(anna.name);
   });
 
   test('a refused decision shows the server’s text, a dropped connection an error; a completed route offers no decision', async ({ app, demo }) => {
@@ -266,5 +269,147 @@ test.describe('route tasks tab', () => {
     await expect(done.getByRole('textbox')).toHaveAttribute('readonly', '');
     await expect(done.getByRole('button', { name: 'Approve' })).toHaveCount(0);
     await expect(done.getByRole('button', { name: 'Reject' })).toHaveCount(0);
+    await expect(done.getByRole('button', { name: 'More' })).toBeVisible();
+  });
+});
+
+const DOCUMENTS = '/3dspace/resources/v1/modeler/documents';
+const CSRF = '/3dspace/resources/v1/application/CSRF';
+const CHECKIN = `${DOCUMENTS}/files/CheckinTicket`;
+const PDF = { name: 'plan.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n% plan of the route\n') };
+const loadingDialogs = (page: Page) => page.locator('[data-route="alert:loading"]');
+
+function documentsTab(page: Page) {
+  const root = detailsPage(page).root;
+  return {
+    root,
+    button: (name: string) => root.getByRole('button', { name, exact: true }),
+    description: root.getByLabel('Image Description: [Mandatory]'),
+    preview: root.getByTestId('route-pick-preview'),
+    pdfPreview: root.getByTestId('pick-preview-pdf'),
+    card: (title: string) => root.getByRole('article', { name: title }),
+    cards: root.locator('article.korvel-route-document'),
+  };
+}
+
+async function openDocuments(page: Page, route: { name: string }) {
+  const details = await openRoute(page, route);
+  await details.tab('Attachments').click();
+  return documentsTab(page);
+}
+
+async function pickWithChooser(page: Page, button: ReturnType<Page['locator']>, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await button.click();
+  await (await chooser).setFiles(file);
+}
+
+test.describe('route documents tab', () => {
+  test.beforeEach(async ({ demo }) => demo.reset());
+  test.afterEach(async ({ demo }) => demo.reset());
+
+  test('a route’s documents, a slot for other contents; an upload goes through every step and lists the new document', async ({ app, demo }) => {
+    const tab = await openDocuments(app, survey);
+    // Check: one card per document, in the route's order, the one without a file offering no download.
+    await expect(tab.cards.locator('.korvel-route-card-name')).toHaveText(['Survey overview', 'North corner', 'Camera photo', 'Survey report', 'Survey notes']);
+    await expect(tab.card('Survey report')).toContainText('Description: Report of the site survey.');
+    await expect(tab.card('Survey report')).toContainText('Owner: li.wei');
+    await expect(tab.card('Survey notes').getByRole('button')).toHaveCount(0);
+    // Action: Upload without a description. Check: "Oops", nothing sent.
+    await pickWithChooser(app, tab.button('Files'), PDF);
+    await expect(tab.pdfPreview).toBeVisible();
+    const since = await demo.lastSeq();
+    await tab.button('Upload Image').click();
+    await expect(alertDialog(app, 'error')).toHaveText(/Oops.*Please enter some description of the image\./s);
+    await alertDialog(app, 'error').getByRole('button', { name: 'Ok' }).click();
+    // Action: Cancel, a new pick: the description typed before is still there.
+    await tab.description.fill('Route plan');
+    await tab.button('Cancel').click();
+    await expect(tab.preview).toHaveCount(0);
+    await pickWithChooser(app, tab.button('Files'), PDF);
+    await expect(tab.description).toHaveValue('Route plan');
+    // Action: Upload. Check: the success dialog; the pick is gone and the new document is listed.
+    await tab.button('Upload Image').click();
+    await expect(alertDialog(app, 'success')).toHaveText(/Success!.*Everything successful\. Document created with #: DOC-/s);
+    await expect(loadingDialogs(app)).toHaveCount(0);
+    await alertDialog(app, 'success').getByRole('button', { name: 'Ok' }).click();
+    await expect(tab.preview).toHaveCount(0);
+    await expect(tab.card('Route plan')).toContainText('plan.pdf');
+    // Check: the steps in order; the second token on the last ones; the transfer without Cookie and with its boundary.
+    const contents = `${ROUTES}/${survey.id}/contents`;
+    const log = (await demo.requests(since)).filter((e) => [CSRF, CHECKIN, DOCUMENTS, contents].includes(e.path) || e.path.startsWith('/fcs/'));
+    const steps = log.map((e) => `${e.method} ${e.path}`);
+    const transfer = log[3];
+    expect(steps).toEqual([`GET ${CSRF}`, `PUT ${CHECKIN}`, `GET ${CSRF}`, `POST ${transfer.path}`, `POST ${DOCUMENTS}`, `PUT ${contents}`]);
+    // The session's token goes with the ticket, the transfer, the creation and the contents PUT.
+    const tokens = log.map((e) => e.headers.eno_csrf_token);
+    expect(tokens[1]).toMatch(/^[0-9a-f]{48}$/);
+    expect([tokens[0], tokens[2], tokens[3], tokens[4], tokens[5]]).toEqual([undefined, undefined, tokens[1], tokens[1], tokens[1]]);
+    expect(transfer.headers.cookie).toBeUndefined();
+    expect(transfer.headers['content-type']).toMatch(/^multipart\/form-data; boundary=\S+$/);
+    expect(JSON.parse(log[5].bodyText)).toEqual({ data: [{ identifier: expect.any(String), type: 'Document', updateAction: 'CREATE' }] });
+  });
+
+  test('a refused check-in ticket closes its dialog with the reason; a CSRF time-out shows "Timeout Error"', async ({ app, demo }) => {
+    await app.clock.install();
+    await app.reload();
+    const tab = await openDocuments(app, pier2);
+    await pickWithChooser(app, tab.button('Files'), PDF);
+    await tab.description.fill('Refused');
+    await demo.addFault({ method: 'PUT', path: CHECKIN, status: 500, times: 1 });
+    await tab.button('Upload Image').click();
+    await expect(alertDialog(app, 'error')).toHaveText(/Upload failed.*The server gave no check-in ticket\.\s*The server answered with status 500\./s);
+    await expect(loadingDialogs(app)).toHaveCount(0);
+    await alertDialog(app, 'error').getByRole('button', { name: 'Ok' }).click();
+    // Action: the first CSRF request of the next try gets no answer for 30 s.
+    await demo.addFault({ method: 'GET', path: CSRF, delayMs: 45_000, times: 1 });
+    const since = await demo.lastSeq();
+    await tab.button('Upload Image').click();
+    await expect(loadingDialogs(app)).toHaveText('Getting CSRF Token from server...');
+    await expect.poll(async () => (await demo.requests(since)).filter((r) => r.path === CSRF).length).toBe(1);
+    await app.clock.runFor(30_500);
+    await expect(alertDialog(app, 'error')).toHaveText(/Timeout Error.*Unable to conneect to server\.\.\.!/s);
+    await expect(loadingDialogs(app)).toHaveCount(0);
+    // The pick stays for another try.
+    await expect(tab.pdfPreview).toBeVisible();
+  });
+
+  test('the documents open by their file name; refused and http tickets open nothing and say why', async ({ app, demo }) => {
+    const tab = await openDocuments(app, survey);
+    const open = (title: string) => tab.card(title).getByRole('button', { name: /^Download / }).click();
+    const back = () => app.goBack();
+    // site.png and a.jpeg: the image viewer.
+    for (const [title, fileName] of [['Survey overview', 'site.png'], ['North corner', 'a.jpeg']]) {
+      await open(title);
+      await expect(app.locator('[data-route="ImageOpener"]')).toContainText(fileName);
+      await back();
+      await expect(app.locator('[data-route="ImageOpener"]')).toHaveCount(0);
+    }
+    // photo.JPG and r.pdf: the document viewer (on the web a download, and a PDF drawn in the app).
+    const download = app.waitForEvent('download');
+    await open('Camera photo');
+    expect((await download).suggestedFilename()).toBe('photo.JPG');
+    await expect(app.locator('[data-route="DocumentOpener"]')).toHaveText('Hello');
+    await back();
+    await expect(app.locator('[data-route="DocumentOpener"]')).toHaveCount(0);
+    await open('Survey report');
+    await expect(app.locator('[data-route="DocumentOpener"]')).toHaveText('Hello');
+    await expect(app.locator('[data-route="PdfViewerPage"]')).toContainText('r.pdf');
+    await back();
+    await back();
+    await expect(app.locator('[data-route="DocumentOpener"]')).toHaveCount(0);
+    const ticket = (id: string) => `${DOCUMENTS}/${id}/files/DownloadTicket`;
+    const site = demoId('document:route:site-png');
+    await demo.addFault({ method: 'PUT', path: ticket(site), status: 403, times: 1 });
+    await open('Survey overview');
+    await expect(alertDialog(app, 'error')).toHaveText(/The document did not open.*The server answered with status 403\./s);
+    await expect(loadingDialogs(app)).toHaveCount(0);
+    await alertDialog(app, 'error').getByRole('button', { name: 'Ok' }).click();
+    await demo.addFault({ method: 'PUT', path: ticket(site), body: JSON.stringify({ data: [{ dataelements: { ticketURL: 'http://localhost/fcs/servlet/fcs/download', fileName: 'site.png' } }] }), times: 1 });
+    const since = await demo.lastSeq();
+    await open('Survey overview');
+    await expect(alertDialog(app, 'error')).toHaveText(/The document did not open.*secure \(https\) address\./s);
+    expect((await demo.requests(since)).filter((r) => r.path.startsWith('/fcs/'))).toEqual([]);
+    await expect(app.locator('[data-route="ImageOpener"]')).toHaveCount(0);
   });
 });

@@ -143,7 +143,8 @@ export class FileManager {
   }
 }
 
-function stepTextKey(step: string | null) {
+/** The text key of what did not happen when a check-in step failed. */
+export function stepTextKey(step: string | null) {
   switch (step) {
     case 'ticket':
       return 'attachmentTicketFailed' as const;

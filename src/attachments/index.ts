@@ -23,3 +23,4 @@ export { StepDialogs } from './stepDialogs';
 export { failureText, reportStepFailure, TIMEOUT_ERROR_TEXT, TIMEOUT_ERROR_TITLE, type StepFailure, type StepResult } from './stepFailure';
 export type { AttachmentServices, StepContext } from './services';
 export { attachmentServicesOf, useAttachmentServices } from './useAttachmentServices';
+export { stepTextKey as checkinFailureTextKey } from './FileManager';

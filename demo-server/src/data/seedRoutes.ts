@@ -33,7 +33,7 @@ export function seedRoutes(data: DemoData): void {
   const survey = demoId('task:road:survey');
   const picture = (rgb: [number, number, number]) => demoPng(40, 24, rgb, [0xff, 0xff, 0xff]);
   const documents = [
-    routeDocument('route:site-png', 'anna.schmidt', 'Site overview', 'Overview of the survey area.', { title: 'site.png', mimeType: 'image/png', bytes: picture([0x23, 0x6c, 0x95]) }),
+    routeDocument('route:site-png', 'anna.schmidt', 'Survey overview', 'Overview of the survey area.', { title: 'site.png', mimeType: 'image/png', bytes: picture([0x23, 0x6c, 0x95]) }),
     // Image bytes are decoded by their content, so one small PNG serves each picture kind.
     routeDocument('route:a-jpeg', 'anna.schmidt', 'North corner', 'North corner of the site.', { title: 'a.jpeg', mimeType: 'image/jpeg', bytes: picture([0x2e, 0x7d, 0x32]) }),
     routeDocument('route:photo-jpg', me, 'Camera photo', 'Photo taken on site.', { title: 'photo.JPG', mimeType: 'image/jpeg', bytes: picture([0xb0, 0x30, 0x30]) }),

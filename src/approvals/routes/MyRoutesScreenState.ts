@@ -48,8 +48,9 @@ export class MyRoutesScreenState extends ViewState<MyRoutesScreenState> {
   async fetchRecentItemsData(): Promise<void> {
     try {
       const ids = await readRecentRouteIds(this.recents);
+      if (!this.mounted) return;
       printLine(`lRecentRoutes: ${JSON.stringify(ids)}`);
-      if (this.mounted) this.setState({ lRecentRoutes: ids });
+      this.setState({ lRecentRoutes: ids });
     } catch (error) {
       printLine(`Reading the recent routes failed: ${errorText(error)}`);
     }

@@ -1,21 +1,47 @@
+import {
+  pickFilesFromLocalDrive,
+  pickImageFromCamera,
+  pickImageFromGallery,
+  type AttachmentServices,
+  type PickedAttachment,
+  type StepContext,
+} from '../../attachments';
 import { ViewState } from '../../app/ViewState';
 import { printLine } from '../../net/safeLog';
+import type { PickedFile } from '../../platform/attachmentDevices';
+import { NotificationUtil } from '../../views/NotificationUtil';
 import { asObject, type JsonObject } from '../../views/json';
 import { CardStates } from './cardStates';
 import type { RouteSource } from './RouteCardState';
 import { SingleDocumentCardState, type DocumentSource } from './SingleDocumentCardState';
 import { fieldText, readFirstRecord, type LoadFailure } from './routeReply';
+import { uploadSelectedImageToServer } from './routeUpload';
 
 /** The document id of a content entry, or null for content of another kind (the project task of an inspection request). */
 export function documentIdOf(entry: JsonObject): string | null {
   return fieldText(entry, 'type') === 'Document' ? fieldText(entry, 'id') : null;
 }
 
+export const EMPTY_DESCRIPTION_TITLE = 'Oops';
+export const EMPTY_DESCRIPTION_TEXT = 'Please enter some description of the image.';
+
+export type PickerKind = 'camera' | 'gallery' | 'files';
+
+const pickers: Record<PickerKind, (devices: AttachmentServices['devices']) => Promise<PickedAttachment | null>> = {
+  camera: pickImageFromCamera,
+  gallery: pickImageFromGallery,
+  files: pickFilesFromLocalDrive,
+};
+
 /** The route documents tab: the route's contents and the upload of a new document to it. */
 export class ShowRouteContentDocumentsState extends ViewState<ShowRouteContentDocumentsState> {
   isLoading = true;
   loadFailure: LoadFailure | null = null;
   sReferencesData: JsonObject[] = [];
+  pickedFile: PickedFile | null = null;
+  pickedFileName = '';
+  /** Kept through Cancel and new picks; only the user changes it. */
+  descriptionText = '';
   /** The document cards' states, by document id: they survive scrolling and reloads. */
   readonly documentCards: CardStates<SingleDocumentCardState>;
   private loaded = false;
@@ -23,6 +49,8 @@ export class ShowRouteContentDocumentsState extends ViewState<ShowRouteContentDo
   constructor(
     readonly routeId: string,
     private readonly source: RouteSource & DocumentSource,
+    private readonly context: StepContext,
+    private readonly services: AttachmentServices,
   ) {
     super();
     this.documentCards = new CardStates((id) => new SingleDocumentCardState(id, source));
@@ -55,5 +83,39 @@ export class ShowRouteContentDocumentsState extends ViewState<ShowRouteContentDo
   retry(): void {
     this.setState({ loadFailure: null });
     void this.getMoreDetailsOfSingleIrTask();
+  }
+
+  /** Camera, Gallery or Files: a new pick replaces the last one; backing out changes nothing. */
+  async pick(kind: PickerKind): Promise<void> {
+    const picked = await pickers[kind](this.services.devices);
+    if (picked && this.mounted) this.setState({ pickedFile: picked.file, pickedFileName: picked.fileName });
+  }
+
+  /** Cancel: the pick goes at once; the description stays for the next pick. */
+  cancelPick(): void {
+    this.setState({ pickedFile: null, pickedFileName: '' });
+  }
+
+  /** The field shows its own text; the state only keeps it. */
+  setDescription(text: string): void {
+    this.descriptionText = text;
+  }
+
+  /** Upload: the description as typed (blanks too) becomes the Document's title. */
+  async upload(): Promise<void> {
+    const file = this.pickedFile;
+    if (!file) return;
+    if (this.descriptionText === '') {
+      new NotificationUtil().displayErrorMessage(this.context, EMPTY_DESCRIPTION_TITLE, EMPTY_DESCRIPTION_TEXT);
+      return;
+    }
+    const done = await uploadSelectedImageToServer(this.context, this.services, this.routeId, {
+      description: this.descriptionText,
+      fileName: this.pickedFileName,
+      file,
+    });
+    if (!done || !this.mounted) return;
+    this.setState({ pickedFile: null, pickedFileName: '', isLoading: true });
+    await this.getMoreDetailsOfSingleIrTask();
   }
 }

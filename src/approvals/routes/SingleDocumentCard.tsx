@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { attach } from 'ionicons/icons';
-import { useBuildContext } from '../../app/BuildContext';
+import { attach, cloudDownloadOutline } from 'ionicons/icons';
+import { openFileInPopup, useAttachmentServices } from '../../attachments';
 import { LocalisationManager } from '../../catalogue/LocalisationManager';
 import { ConnectionManager } from '../../rest/ConnectionManager';
 import { BRAND } from '../../views/brand';
@@ -9,9 +9,11 @@ import { LoadFailureNote } from './LoadFailureNote';
 import { SingleDocumentCardState } from './SingleDocumentCardState';
 import './routes.css';
 
+const DOWNLOAD_TEXTS = { title: 'Please wait.!', text: 'Downloading file from server...Please wait.!' };
+
 /** One document of a route: title, description, owner and file. */
 export function SingleDocumentCard({ documentId, states }: { documentId: string; project: string; states?: CardStates<SingleDocumentCardState> }) {
-  const context = useBuildContext();
+  const { context, services } = useAttachmentServices();
   const state = useCardState(documentId, states, (id) => new SingleDocumentCardState(id, new ConnectionManager(context.platform)));
   const texts = new LocalisationManager();
   if (documentId === '') return null;
@@ -32,6 +34,14 @@ export function SingleDocumentCard({ documentId, states }: { documentId: string;
         <div className="korvel-route-document-lines">{`${texts.getLLT(context, 'single_card_Owner')}: ${state.ownerName}`}</div>
         {state.hasFile && (
           <div className="korvel-route-document-file">
+            <button
+              type="button"
+              className="korvel-route-document-download"
+              aria-label={`Download ${state.fileTitle}`}
+              onClick={() => void openFileInPopup(context, services, documentId, DOWNLOAD_TEXTS)}
+            >
+              <IonIcon icon={cloudDownloadOutline} aria-hidden="true" />
+            </button>
             <span className="korvel-route-document-lines">{state.fileTitle}</span>
           </div>
         )}

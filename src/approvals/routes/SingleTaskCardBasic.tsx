@@ -56,6 +56,8 @@ function ExpandedPart({ state, task, text, onMore }: { state: SingleTaskCardBasi
       <div className="korvel-route-card-name">{text('inspection_request_comments')}</div>
       <hr />
       <textarea
+        // A reload that brings new stored comments shows them in a box nobody typed into.
+        key={fieldText(task, 'comments')}
         className="korvel-route-task-comment"
         aria-label={text('inspection_request_comments')}
         rows={3}

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { _AppLocalizationsDelegate } from '../../catalogue';
 import { Navigator } from '../../nav/Navigator';
 import { FakeClock } from '../../platform/node/FakeClock';
+import { takePrinted } from '../../testing/printedLines';
 import type { AlertOptions } from '../../views/alert/AlertDialog';
 import { offersDecision, SingleTaskCardBasicState, type RouteTasksSource } from './SingleTaskCardBasicState';
 
@@ -137,6 +138,7 @@ describe('route tasks tab', () => {
     source.routeReplies.push('not json');
     await state.getMoreDetailsOfSingleIrTask();
     expect([state.loadFailure, state.tasks.length]).toEqual([null, 2]);
+    expect(takePrinted()).toEqual(['noReply', 'notLoaded', 'unreadableReply'].map((why) => `An error occurred while reading data from the server: ${why}`));
   });
 
   it('reads a route without tasks, and tasks of another shape, without failing', async () => {

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createNodePlatform } from '../../platform/node/nodePlatform';
 import { runStartUp } from '../../startup/startUp';
+import { takePrinted } from '../../testing/printedLines';
 import { BoxKeys, BoxNames } from '../../store';
 import { MyRoutesScreenState, EVERYTHING, RECENTS, type RouteSearchSource } from './MyRoutesScreenState';
 import { RouteCardState } from './RouteCardState';
 import { readFirstRecord } from './routeReply';
-import { ShowRouteContentDocumentsState } from './ShowRouteContentDocumentsState';
 import { SingleDocumentCardState } from './SingleDocumentCardState';
 import { NO_DESCRIPTION, SingleRouteCardBasicState } from './SingleRouteCardBasicState';
 
@@ -62,6 +62,7 @@ describe('routes tab', () => {
     await settle();
     expect(state.shownRouteIds).toEqual(['R2', 'R3']);
     expect(calls).toEqual(['search demo.user', 'search demo.user']);
+    expect(takePrinted()).toEqual(['lMyRoutesData: []', 'lRecentRoutes: ["R1","R2","R1"]', 'lMyRoutesData: ["R2","R3"]']);
   });
 
   it('a failed search keeps the list it had and says why; a reply without a list too', async () => {
@@ -75,6 +76,13 @@ describe('routes tab', () => {
     expect([state.lMyRoutesData, state.searchFailure]).toEqual([['R1'], 'notLoaded']);
     await state.getMoreDetailsOfMyRoute();
     expect([state.lMyRoutesData, state.searchFailure]).toEqual([[], null]);
+    expect(takePrinted()).toEqual([
+      'lMyRoutesData: ["R1"]',
+      'lRecentRoutes: []',
+      'Received empty data from the server.',
+      'An error occurred while reading data from the server: the reply holds no route list',
+      'lMyRoutesData: []',
+    ]);
   });
 
   it('gives both lists one card state per route id, loaded once, disposed with the tab', async () => {
@@ -84,8 +92,9 @@ describe('routes tab', () => {
     const card = state.routeCards.get('R1');
     card.attach();
     expect(state.routeCards.get('R1')).toBe(card);
-    await settle();
+    await vi.waitFor(() => expect(state.lRecentRoutes).toEqual(['R1', 'R1']));
     expect(calls.filter((c) => c.startsWith('route'))).toEqual(['route R1']);
+    expect(takePrinted()).toEqual(['lMyRoutesData: ["R1"]', 'lRecentRoutes: ["R1","R1"]']);
     state.detach();
     expect(card.mounted).toBe(false);
   });
@@ -110,6 +119,7 @@ describe('route card', () => {
     card.retry();
     await settle();
     expect([card.loading, card.loadFailure, card.routeName, card.description, card.owner, card.routeStatus, card.openedRouteId]).toEqual([false, null, 'R9', 'D', '', 'Started', 'R9']);
+    expect(takePrinted()).toEqual(['An error occurred while reading data from the server: noReply']);
   });
 });
 
@@ -136,22 +146,11 @@ describe('route details page', () => {
     });
     await page._refresh();
     expect([page.routeName, page.loadFailure, page.SingleRouteCard()[0].value]).toEqual(['R-1', null, 'R-1']);
+    expect(takePrinted()).toEqual(['An error occurred while reading data from the server: noReply']);
   });
 });
 
 describe('route documents', () => {
-  it.each([
-    ['contents of every kind, in the server’s order', { contents: [{ id: 'T1', type: 'Task' }, { id: 'D1', type: 'Document' }] }, 2, null],
-    ['a route sent without contents has none', {}, 0, null],
-    ['contents that are no list cannot be read', { contents: 'D1' }, 0, 'unreadableReply'],
-  ])('%s', async (_case, record, count, failure) => {
-    const { api } = source({ route: [JSON.stringify({ data: [record] })] });
-    const tab = new ShowRouteContentDocumentsState('R1', api);
-    tab.attach();
-    await settle();
-    expect([tab.sReferencesData.length, tab.loadFailure, tab.isLoading]).toEqual([count, failure, failure !== null]);
-  });
-
   it.each([
     ['with owner and file', { ownerInfo: [{ dataelements: { name: 'li.wei' } }], files: [{ dataelements: { title: 'r.pdf' } }] }, ['li.wei', true, 'r.pdf']],
     ['without a file: shown, nothing to download', { ownerInfo: [{ dataelements: { name: 'li.wei' } }], files: [] }, ['li.wei', false, '']],
