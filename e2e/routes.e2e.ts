@@ -133,6 +133,29 @@ test.describe('routes tab', () => {
     await tab.recents.click();
     await expect(tab.empty).toHaveText('No recent Routes found');
   });
+
+  test('a long Everything list builds its cards as they scroll into view, each route loaded once', async ({ app, demo }) => {
+    // Action: a search that answers every seeded route four times over.
+    const ids = [...found, ...found, ...found, ...found].map((r) => r.id);
+    await demo.addFault({ path: `${ROUTES}/search`, body: JSON.stringify({ data: ids.map((identifier) => ({ identifier })) }) });
+    const since = await demo.lastSeq();
+    const tab = await openRoutesTab(app);
+    await tab.everything.click();
+    const list = tab.root.getByRole('list', { name: 'Everything' });
+    await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', String(ids.length));
+    // Check: only the cards near the screen are built.
+    expect(await list.getByRole('listitem').count()).toBeLessThan(ids.length);
+    // Action: scroll the list's area to its end and back. Check: the last card shows its route.
+    const area = tab.root.locator('.korvel-routes-area');
+    await area.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const last = list.locator(`[role="listitem"][aria-posinset="${ids.length}"]`);
+    await expect(last.locator('.korvel-route-card-name')).toHaveText(cardName(found[found.length - 1]));
+    await area.evaluate((el) => el.scrollTo(0, 0));
+    await expect(list.locator('[role="listitem"][aria-posinset="1"] .korvel-route-card-name')).toHaveText(cardName(found[0]));
+    // Check: one read per route, however many cards showed it or were built again.
+    const reads = (await ownRequests(demo, since, new RegExp(`^GET ${ROUTES}/[0-9A-F]{32}$`))).map((e) => e.path);
+    expect(reads.sort()).toEqual(found.map((r) => `${ROUTES}/${r.id}`).sort());
+  });
 });
 
 test.describe('route details page', () => {

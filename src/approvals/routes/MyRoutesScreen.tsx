@@ -1,3 +1,4 @@
+import { useCallback, useRef } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { gitNetworkOutline } from 'ionicons/icons';
 import { useBuildContext } from '../../app/BuildContext';
@@ -24,6 +25,9 @@ export function MyRoutesScreen({ userName }: { userName: string }) {
         random: context.platform.random,
       }),
   );
+  // The list scrolls inside its own area, not with the hub's page.
+  const area = useRef<HTMLDivElement>(null);
+  const scrollArea = useCallback(() => area.current, []);
   const ids = state.shownRouteIds;
   const everything = state.selectedList === EVERYTHING;
   const toggles = [
@@ -47,7 +51,7 @@ export function MyRoutesScreen({ userName }: { userName: string }) {
         ))}
       </div>
       <hr className="korvel-routes-divider" />
-      <div className="korvel-routes-area">
+      <div className="korvel-routes-area" ref={area}>
         {everything && state.searchFailure && (
           <div className="korvel-route-card-note" role="alert">
             <span>{loadFailureText(context, state.searchFailure)}</span>
@@ -63,6 +67,8 @@ export function MyRoutesScreen({ userName }: { userName: string }) {
             className="korvel-routes-list"
             label={everything ? 'Everything' : 'Recents'}
             items={ids}
+            scrollContainer={scrollArea}
+            estimatedCardHeight={110}
             keyOf={(id, index) => `${id}#${index}`}
             renderCard={(id) => <MyRouteCardWidget routeId={id} taskTitle="" userName={userName} project="" states={state.routeCards} />}
           />
