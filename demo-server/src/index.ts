@@ -12,6 +12,7 @@ import type { DemoData } from './data/types';
 import type { DemoIssueOptions } from './data/seedIssues';
 import type { DemoApprovalOptions } from './data/seedApprovals';
 import type { InspectionSeedOptions } from './data/seedInspection';
+import type { DemoIssueWritingOptions } from './data/seedIssueWriting';
 import { FaultInjector } from './faults';
 import type { FaultAction } from './faults';
 import { RequestLog } from './log';
@@ -44,6 +45,8 @@ export interface DemoServerOptions {
   issues?: DemoIssueOptions;
   /** Approval-task data for benchmarks (further pending tasks of the demo user), kept by `reset()`. */
   approvals?: DemoApprovalOptions;
+  /** Issues on one task of their own, for the benchmark of a task's issues tab; kept by `reset()`. */
+  issueWriting?: DemoIssueWritingOptions;
   /** Further routes, registered after the built-in ones (tests use it). */
   extraRoutes?: (router: DemoRouter) => void;
   /** Benchmark projects of the speed work (long task lists); none unless given. */
@@ -143,7 +146,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const log = new RequestLog();
   const faults = new FaultInjector();
   const sessions = new SessionStore();
-  const seed = () => createDemoData(undefined, { issues: options.issues, approvals: options.approvals, speed: options.speed, inspection: options.inspection });
+  const seed = () =>
+    createDemoData(undefined, { issues: options.issues, approvals: options.approvals, speed: options.speed, inspection: options.inspection, issueWriting: options.issueWriting });
   let data = seed();
   const pendingTimers = new Set<NodeJS.Timeout>();
   const hosts: Record<DemoServerKind, string> = { '3dx': '', help: '' };

@@ -39,7 +39,7 @@ export function IssueBasicInfoTab({ state }: { state: SingleIssueCardBasicState 
   }
   const info = state.SingleIssueCard();
   const edit = () =>
-    openEditIssue?.(context, {
+    openEditIssue(context, {
       description: issueField(issue, 'description'),
       priority: issueField(issue, 'priority'),
       resolutionRecommendation: issueField(issue, 'Resolution Recommendation'),
@@ -62,7 +62,7 @@ export function IssueBasicInfoTab({ state }: { state: SingleIssueCardBasicState 
         {info.editRow !== 'none' && (
           <div className="korvel-issue-edit-row" data-testid="issue-edit-row">
             {info.editRow === 'withButton' && (
-              <PushButton label="Edit Issue" icon={createOutline} onPress={edit} disabled={openEditIssue === null} />
+              <PushButton label="Edit Issue" icon={createOutline} onPress={edit} />
             )}
           </div>
         )}

@@ -10,17 +10,8 @@ import { CardList } from '../views/CardList';
 import { CustomText } from '../views/CustomText';
 import { MyIssuesCardWidget } from './IssueCard';
 import { EVERYTHING, MyIssuesScreenState, RECENTS } from './MyIssuesScreenState';
+import { occurrenceKeys } from './occurrenceKeys';
 import './issues.css';
-
-/** Keys for a list in which an id may stand twice: the id and how often it came before. */
-function occurrenceKeys(ids: readonly string[]): string[] {
-  const seen = new Map<string, number>();
-  return ids.map((id) => {
-    const count = seen.get(id) ?? 0;
-    seen.set(id, count + 1);
-    return `${id}#${count}`;
-  });
-}
 
 function ToggleButton({ label, pressed, onPress }: { label: string; pressed: boolean; onPress: () => void }) {
   return (

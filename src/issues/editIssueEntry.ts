@@ -1,4 +1,7 @@
+import { createElement, lazy, Suspense } from 'react';
 import type { BuildContext } from '../app/BuildContext';
+import type { RouteHandle } from '../nav/Navigator';
+import { pushOwnPage } from './ownPage';
 
 /** What the edit page of an issue starts from: the issue's fields as stored (the tag included). */
 export interface EditIssueRequest {
@@ -11,8 +14,10 @@ export interface EditIssueRequest {
   issueId: string;
 }
 
-/**
- * Opens the edit page of an issue. The edit page comes with its own work: until it is part of
- * the app this is null, and the details page shows its Edit button disabled.
- */
-export const openEditIssue: ((context: BuildContext, request: EditIssueRequest) => void) | null = null;
+// The form and its day picker load when an issue is first edited.
+const EditIssue = lazy(() => import('./EditIssue').then((m) => ({ default: m.EditIssue })));
+
+/** Opens the edit page of an issue on top of its details page, which neither waits for it nor reloads. */
+export function openEditIssue(context: Pick<BuildContext, 'navigator'>, request: EditIssueRequest): RouteHandle {
+  return pushOwnPage(context.navigator, 'EditIssue', (page) => createElement(Suspense, { fallback: null }, createElement(EditIssue, { request, page })));
+}

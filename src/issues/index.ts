@@ -4,4 +4,6 @@ export { IssueCard, MyIssuesCardWidget, SingleIssueCardWidget, type IssueCardPro
 export { IssueCardState, IssueCardStore, type IssueCardSource } from './IssueCardState';
 export { IssueDisplayState, issueStateLabel, type IssueServerState } from './issueDisplayState';
 export { openSingleIssueCardBasic, type IssueDetailsRequest } from './openIssueDetails';
-export { type EditIssueRequest } from './editIssueEntry';
+export { openEditIssue, type EditIssueRequest } from './editIssueEntry';
+export { openCreateIssueScreen, type CreateIssueRequest } from './openCreateIssue';
+export { TaskNCsWidget } from './TaskNCsWidget';

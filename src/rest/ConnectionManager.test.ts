@@ -225,9 +225,28 @@ describe('particular cases', () => {
     expect(lines.some((l) => l.startsWith('patchIssue failed: Error: connect ECONNREFUSED'))).toBe(true);
   });
 
+  it.each([
+    ['the PATCH answers 200', [], true],
+    ['the PATCH answers 409', [{ method: 'PATCH', path: /dsiss\/issue\/I-NEW$/, status: 409 }], false],
+    ['the PATCH cannot connect', [{ method: 'PATCH', path: /dsiss\/issue\/I-NEW$/, refuse: true }], false],
+    ['the task read names no owner, so no PATCH goes out', [{ method: 'GET', path: /tasks\/T-1/, body: '{"data":[{"relateddata":{}}]}' }], false],
+  ] as const)('createNC tells its caller how the assignment went when %s, and keeps its result', async (_case, faults, assigned) => {
+    h.server.faults.push(...faults);
+    const outcomes: boolean[] = [];
+    expect(await h.manager.createNC('T-1', 'd', 'ann', 'Task', (outcome) => outcomes.push(outcome))).toContain('I-NEW');
+    expect(outcomes).toEqual([assigned]);
+  });
+
+  it('createNC reports no assignment when the creation itself fails', async () => {
+    h.server.faults.push({ method: 'POST', path: /dsiss\/issue$/, status: 500 });
+    const outcomes: boolean[] = [];
+    expect(await h.manager.createNC('T-1', 'd', 'ann', 'Task', (outcome) => outcomes.push(outcome))).toBe('');
+    expect(outcomes).toEqual([]);
+  });
+
   it('patchIssue stops before the PATCH when the task read names no owner', async () => {
     h.server.faults.push({ method: 'GET', path: /tasks\/T-1/, body: '{"data":[{"relateddata":{}}]}' });
-    await h.manager.patchIssue('I-1', 'T-1', 's', 'ann', 'Task');
+    expect(await h.manager.patchIssue('I-1', 'T-1', 's', 'ann', 'Task')).toBe(false);
     expect(h.sent.map((r) => r.method)).toEqual(['GET']);
   });
 

@@ -5,6 +5,7 @@ import * as routes from './routeOperations';
 import * as tasks from './taskOperations';
 
 export type { RestOptions, RestPlatform } from './restFrame';
+export type { AssignmentListener } from './issueOperations';
 
 /**
  * The 3DX REST client: one method per server operation. It holds nothing between calls; make
@@ -87,9 +88,9 @@ export class ConnectionManager {
   getSingleNCBasicDetails = (issueId: string, headers: Record<string, string>): Promise<string> =>
     issues.getSingleNCBasicDetails(this.frame, issueId, headers);
   getNCAffectedItem = (issueId: string, headers: Record<string, string>): Promise<string> => issues.getNCAffectedItem(this.frame, issueId, headers);
-  createNC = (taskId: string, description: string, assigneeName: string, taskType: string): Promise<string> =>
-    issues.createNC(this.frame, taskId, description, assigneeName, taskType);
-  patchIssue = (issueId: string, taskId: string, cestamp: string, assigneeName: string, taskType: string): Promise<void> =>
+  createNC = (taskId: string, description: string, assigneeName: string, taskType: string, onAssignment?: issues.AssignmentListener): Promise<string> =>
+    issues.createNC(this.frame, taskId, description, assigneeName, taskType, onAssignment);
+  patchIssue = (issueId: string, taskId: string, cestamp: string, assigneeName: string, taskType: string): Promise<boolean> =>
     issues.patchIssue(this.frame, issueId, taskId, cestamp, assigneeName, taskType);
   patchIssueOfBasicInfo = (
     issueId: string,

@@ -65,7 +65,17 @@ export function getNCAffectedItem(frame: RestFrame, issueId: string, headers: Re
   );
 }
 
-export async function createNC(frame: RestFrame, taskId: string, description: string, assigneeName: string, taskType: string): Promise<string> {
+/** Whether the assignment and task link that follow a creation reached the server (PATCH answered 200). */
+export type AssignmentListener = (assigned: boolean) => void;
+
+export async function createNC(
+  frame: RestFrame,
+  taskId: string,
+  description: string,
+  assigneeName: string,
+  taskType: string,
+  onAssignment?: AssignmentListener,
+): Promise<string> {
   const op = 'createNC';
   try {
     const target = await frame.target(true);
@@ -83,7 +93,9 @@ export async function createNC(frame: RestFrame, taskId: string, description: st
     const issueId = textField(created, 'id');
     const cestamp = textField(created, 'cestamp');
     frame.print(`${op} created issue ${issueId} (cestamp ${cestamp}) for task ${taskId}`);
-    await patchIssue(frame, issueId, taskId, cestamp, assigneeName, taskType);
+    const assigned = await patchIssue(frame, issueId, taskId, cestamp, assigneeName, taskType);
+    // The result stays the creation's; only a caller that asks learns how the patch went.
+    onAssignment?.(assigned);
     return reply.text;
   } catch (error) {
     if (isFault(error)) throw error;
@@ -92,7 +104,8 @@ export async function createNC(frame: RestFrame, taskId: string, description: st
   }
 }
 
-export async function patchIssue(frame: RestFrame, issueId: string, taskId: string, cestamp: string, assigneeName: string, taskType: string): Promise<void> {
+/** True when the PATCH was answered with status 200; false when it failed, was refused or was never sent. */
+export async function patchIssue(frame: RestFrame, issueId: string, taskId: string, cestamp: string, assigneeName: string, taskType: string): Promise<boolean> {
   const op = 'patchIssue';
   try {
     const target = await frame.target(true);
@@ -125,8 +138,10 @@ export async function patchIssue(frame: RestFrame, issueId: string, taskId: stri
     });
     frame.print(`${op} status: ${reply.status}`);
     frame.print(`${op} reply: ${reply.charsetText()}`);
+    return reply.status === 200;
   } catch (error) {
     frame.printFailure(op, error);
+    return false;
   }
 }
 

@@ -16,3 +16,4 @@ export {
   type AnyListValue,
 } from './StoredValue';
 export * from './registry';
+export { recentItemsBox, type RecentItemsAccess } from './recentItems';

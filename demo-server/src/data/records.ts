@@ -40,7 +40,8 @@ export function projectTaskRecord(data: DemoData, task: DemoProjectTask, include
   const relateddata: Record<string, unknown> = {
     DPMProject: projectRef(project),
     ownerInfo: [person(task.owner)],
-    originatorInfo: [person(task.originator)],
+    // A task whose originator the server does not know names none.
+    originatorInfo: task.originator === '' ? [] : [person(task.originator)],
     assignees: task.assignees.map(person),
     references: task.referenceIds.flatMap((id) => data.documents.filter((d) => d.id === id).map((d) => documentRef(d, host))),
   };

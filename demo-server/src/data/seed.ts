@@ -6,6 +6,7 @@ import { seedRoutes } from './seedRoutes';
 import { seedIssues, type DemoIssueOptions } from './seedIssues';
 import { addSpeedBenchProjects, type SpeedSeedOptions } from './seedSpeed';
 import { seedInspection, type InspectionSeedOptions } from './seedInspection';
+import { seedIssueWriting, type DemoIssueWritingOptions } from './seedIssueWriting';
 import type {
   DemoData,
   DemoDocument,
@@ -137,6 +138,7 @@ export interface DemoDataOptions {
   approvals?: DemoApprovalOptions;
   speed?: SpeedSeedOptions;
   inspection?: InspectionSeedOptions;
+  issueWriting?: DemoIssueWritingOptions;
 }
 
 /** The seeded data set: the same objects and ids on every call. */
@@ -572,6 +574,7 @@ export function createDemoData(accounts: DemoAccounts = demoAccountsFromEnv(), o
   withAttachmentSeed(data);
   addSpeedBenchProjects(data, options.speed);
   seedInspection(data, options.inspection);
+  seedIssueWriting(data, options.issueWriting);
   return data;
 }
 

@@ -11,6 +11,7 @@ import { useBuildContext } from '../../app/BuildContext';
 import { useViewState } from '../../app/useViewState';
 import { ParentTaskDetails, TaskIRsWidget } from '../../approvals';
 import { LocalisationManager } from '../../catalogue/LocalisationManager';
+import { TaskNCsWidget } from '../../issues';
 import type { TaskMoreRequest } from './openTaskMorePage';
 import { TaskDetailsBasic } from './TaskDetailsBasic';
 import { TaskWeeklyDetailsState } from './TaskWeeklyDetailsState';
@@ -26,8 +27,6 @@ interface TaskMoreTab {
   view: (request: TaskMoreRequest) => ReactNode;
 }
 
-// The parent-task, attachments, inspection-request and issue views come with their own
-// screens; until then their tabs are there, empty.
 const TABS: TaskMoreTab[] = [
   {
     icon: informationCircle,
@@ -37,7 +36,7 @@ const TABS: TaskMoreTab[] = [
   { icon: gitNetworkOutline, label: 'Parent Task', view: (r) => <ParentTaskDetails taskId={r.taskId} /> },
   { icon: attach, label: 'task_weekly_page_Attachments', view: (r) => <GenericAttachmentsWidget objectId={r.taskId} objectType="ProjectTask" taskName={r.taskTitle} project={r.project} projectName={r.projectTitle} /> },
   { icon: checkboxOutline, label: 'task_weekly_page_Approval_Route', view: (r) => <TaskIRsWidget taskId={r.taskId} taskTitle={r.taskTitle} project={r.project} userName={r.userName} /> },
-  { icon: handLeftOutline, label: 'task_weekly_page_Issues', view: () => null },
+  { icon: handLeftOutline, label: 'task_weekly_page_Issues', view: (r) => <TaskNCsWidget taskId={r.taskId} userName={r.userName} project={r.project} taskTitle={r.taskTitle} /> },
 ];
 
 const SWIPE_PX = 60;

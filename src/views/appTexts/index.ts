@@ -6,6 +6,7 @@ import { approvalTexts } from './approvalTexts';
 import { attachmentTexts } from './attachmentTexts';
 import { commonTexts } from './commonTexts';
 import { issueTexts } from './issueTexts';
+import { issueWritingTexts } from './issueWritingTexts';
 import { routeTexts } from './routeTexts';
 import { firstScreenTexts } from './firstScreenTexts';
 import { homeTexts } from './homeTexts';
@@ -30,6 +31,7 @@ export const appTextTable = {
   ...approvalTaskTexts,
   ...attachmentTexts,
   ...inspectionTexts,
+  ...issueWritingTexts,
 } as const satisfies Record<string, AppTextEntry>;
 
 export type AppTextKey = keyof typeof appTextTable;
