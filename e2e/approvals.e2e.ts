@@ -379,7 +379,8 @@ test.describe('approval tasks', () => {
     const page = app.locator('[data-route="TaskDetailsPage"]');
     const open = async () => {
       await card.getByRole('button', { name: 'More' }).click();
-      await expect(app.getByRole('menuitem')).toHaveText(['View Details ', 'Open Related Route']);
+      // A pending task's menu also raises an issue against the route's task.
+      await expect(app.getByRole('menuitem')).toHaveText(['View Details ', 'Raise Issue', 'Open Related Route']);
       await app.getByRole('menuitem', { name: 'View Details' }).click();
       await expect(page).toBeVisible();
     };

@@ -448,3 +448,31 @@ for (const { zone, now, today, before } of [
     });
   });
 }
+
+test.describe("the approval task's menu", () => {
+  test('Raise Issue opens the create page for the task of the route, assigned to the route\'s originator, and reports the issue against that task', async ({ app: page, demo }) => {
+    const approval = data.routeTasks.find((t) => t.id === demoId('routetask:pier2-inspection:1'));
+    const route = data.routes.find((r) => r.id === approval?.routeId);
+    const task = data.tasks.find((t) => t.id === route?.contents.find((c) => c.type === 'Task')?.id);
+    if (!approval || !route || !task) throw new Error('no seeded pier 2 inspection');
+    await loginAsDemo(page);
+    // The project chooser opens over the hub at start; the approvals tab does not need it.
+    await expect(hubPage(page).chooser).toBeVisible();
+    await page.goBack();
+    await hubPage(page).tab('My Approval Tasks').click();
+    const card = page.locator('.korvel-approval-tab article.korvel-approval-card', { hasText: approval.title });
+    await card.locator('.korvel-approval-title').click();
+    await card.getByRole('button', { name: 'More' }).click();
+    await page.getByRole('menuitem', { name: 'Raise Issue' }).click();
+    const form = createPage(page);
+    await expect(form.task).toHaveText(task.name);
+    await expect(form.assignee).toHaveValue(route.owner);
+    const since = await demo.lastSeq();
+    await form.create.click();
+    await expect(alertDialog(page, 'success')).toBeVisible();
+    const patch = (await demo.requests(since)).find((r) => r.method === 'PATCH');
+    expect(JSON.parse(patch?.bodyText ?? '{}')).toMatchObject({
+      add: [{ members: [{ assignees: [route.owner] }] }, { affectedItems: [{ elements: [{ type: 'Task', identifier: task.id }] }] }],
+    });
+  });
+});

@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import type { BuildContext } from '../../app/BuildContext';
 import { useBuildContext } from '../../app/BuildContext';
 import { useViewState } from '../../app/useViewState';
+import { openCreateIssueScreen } from '../../issues';
 import { ConnectionManager } from '../../rest/ConnectionManager';
 import { appText } from '../../views/appTexts';
 import { BRAND } from '../../views/brand';
@@ -23,6 +24,7 @@ function pagesFor(context: BuildContext): ApprovalTaskPages {
       void openTaskDetailsPage(context, { flag: true, taskId, title, project }),
     openRouteDetails: ({ routeId, project }) =>
       void openRouteDetailsPage(context, { routeId, taskTitle: '', userName: '', project }),
+    openIssueCreation: (request) => void openCreateIssueScreen(context, request),
   };
 }
 
