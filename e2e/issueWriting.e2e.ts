@@ -1,8 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { alertDialog } from './loginPages';
 import { hubPage, loginAsDemo } from './pages/loginAsDemo';
-import { pageSettled, settledBox } from './pages/settled';
+import { pageSettled, pullDown } from './pages/settled';
 import { createDemoData } from '../demo-server/src/data';
 import { demoCestamp, demoId } from '../demo-server/src/data/ids';
 import { projectTaskRecord } from '../demo-server/src/data/records';
@@ -93,15 +93,6 @@ function dayPicker(page: Page) {
     return root.locator(`button.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${dayOfMonth}"]`);
   };
   return { root, day, ok: root.getByRole('button', { name: 'OK' }), cancel: root.getByRole('button', { name: 'Cancel' }) };
-}
-
-async function pullDown(page: Page, from: Locator): Promise<void> {
-  const box = await settledBox(from);
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 10);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 300, { steps: 10 });
-  await page.mouse.up();
 }
 
 /** Confirms the Tagging Location dialog once the box is ticked. */

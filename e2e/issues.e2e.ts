@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 import { alertDialog } from './loginPages';
 import { hubPage, loginAsDemo, openedLinks, recordExternalLinks } from './pages/loginAsDemo';
 import { openPageWithProbe } from './pages/probeBundle';
-import { pageSettled, settledBox } from './pages/settled';
+import { pageSettled, pullDown } from './pages/settled';
 import { createDemoData } from '../demo-server/src/data';
 import { demoId } from '../demo-server/src/data/ids';
 import { settings } from '../src/settings';
@@ -79,15 +79,6 @@ async function openIssue(page: Page, name: string): Promise<ReturnType<typeof de
   const details = detailsPage(page);
   await expect(details.title).toHaveText(`Issue# : ${name}`);
   return details;
-}
-
-async function pullDown(page: Page, from: ReturnType<Page['locator']>): Promise<void> {
-  const box = await settledBox(from);
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 10);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 300, { steps: 10 });
-  await page.mouse.up();
 }
 
 test.beforeEach(async ({ demo }) => {

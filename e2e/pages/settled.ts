@@ -29,3 +29,13 @@ export async function pageSettled(page: Page, turns = 5): Promise<void> {
     }
   }, turns);
 }
+
+/** A pull-to-refresh: a drag of 290 px down from the top of `from`, as a finger would make it. */
+export async function pullDown(page: Page, from: Locator): Promise<void> {
+  const box = await settledBox(from);
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 300, { steps: 10 });
+  await page.mouse.up();
+}

@@ -10,6 +10,7 @@ import { BRAND } from '../views/brand';
 import { CreateIssueScreenState } from './CreateIssueScreenState';
 import type { CreateIssueRequest } from './openCreateIssue';
 import type { OwnPage } from './ownPage';
+import { WriteTextField } from './WriteTextField';
 import './issueWriting.css';
 
 // The map library loads only once a position is shown.
@@ -49,19 +50,13 @@ export function CreateIssueScreen({ request, page }: { request: CreateIssueReque
           <div className="korvel-write-value" dir="auto" data-testid="create-issue-task">
             {request.taskName}
           </div>
-          <label className="korvel-write-field">
-            <span className="korvel-write-label">{state.text('task_NC_Non_Conformance_Description')}</span>
-            <textarea
-              className="korvel-write-text korvel-write-text-long"
-              dir="auto"
-              value={state.sDescriptionToSend}
-              onChange={(event) => state.onDescriptionChanged(event.target.value)}
-            />
-          </label>
-          <label className="korvel-write-field">
-            <span className="korvel-write-label">{state.text('nc_task_assignees_name')}</span>
-            <textarea className="korvel-write-text korvel-write-text-short" dir="auto" value={request.assigneeName} readOnly />
-          </label>
+          <WriteTextField
+            label={state.text('task_NC_Non_Conformance_Description')}
+            value={state.sDescriptionToSend}
+            onChange={(text) => state.onDescriptionChanged(text)}
+            lines="long"
+          />
+          <WriteTextField label={state.text('nc_task_assignees_name')} value={request.assigneeName} lines="short" />
           <CheckRow label="Open Attachments Screen after Creation" checked={state.bOpenAttachments} onChange={(checked) => state.onOpenAttachmentsChanged(checked)} />
           <CheckRow label="Tag Location" checked={state.bTagLocation} onChange={(checked) => state.onTagLocationChanged(checked)} />
           {state.bShowMap && (

@@ -10,6 +10,7 @@ import type { EditIssueRequest } from './editIssueEntry';
 import { EditIssueState, PRIORITY_OPTIONS } from './EditIssueState';
 import { showIssueDayPicker } from './IssueDayPicker';
 import type { OwnPage } from './ownPage';
+import { WriteTextField } from './WriteTextField';
 import './issueWriting.css';
 
 function DateField({ label, value, onOpen }: { label: string; value: string; onOpen: () => void }) {
@@ -40,15 +41,12 @@ export function EditIssue({ request, page }: { request: EditIssueRequest; page: 
       </IonHeader>
       <IonContent>
         <form className="korvel-write-form" onSubmit={(event) => event.preventDefault()}>
-          <label className="korvel-write-field">
-            <span className="korvel-write-label">{state.text('singleIssueBasicDetails_Description')}</span>
-            <textarea
-              className="korvel-write-text korvel-write-text-long"
-              dir="auto"
-              value={state.sDescriptionField}
-              onChange={(event) => state.onDescriptionChanged(event.target.value)}
-            />
-          </label>
+          <WriteTextField
+            label={state.text('singleIssueBasicDetails_Description')}
+            value={state.sDescriptionField}
+            onChange={(text) => state.onDescriptionChanged(text)}
+            lines="long"
+          />
           <label className="korvel-write-field">
             <span className="korvel-write-label">{state.text('singleIssueBasicDetails_Priority')}</span>
             <select className="korvel-write-select" value={knownPriority ? state.sSelectedPriority : ''} onChange={(event) => state.onPriorityChanged(event.target.value)}>
@@ -61,15 +59,12 @@ export function EditIssue({ request, page }: { request: EditIssueRequest; page: 
               ))}
             </select>
           </label>
-          <label className="korvel-write-field">
-            <span className="korvel-write-label">{state.text('singleIssueBasicDetails_Resolution_Recommendation')}</span>
-            <textarea
-              className="korvel-write-text korvel-write-text-long"
-              dir="auto"
-              value={state.sEditedResolution}
-              onChange={(event) => state.onResolutionChanged(event.target.value)}
-            />
-          </label>
+          <WriteTextField
+            label={state.text('singleIssueBasicDetails_Resolution_Recommendation')}
+            value={state.sEditedResolution}
+            onChange={(text) => state.onResolutionChanged(text)}
+            lines="long"
+          />
           <DateField label={state.text('singleIssueBasicDetails_Estimated_Start_Date')} value={state.sStartDate} onOpen={() => state.openDayPicker('start')} />
           <DateField label={state.text('singleIssueBasicDetails_Estimated_End_Date')} value={state.sEndDate} onOpen={() => state.openDayPicker('end')} />
           <div className="korvel-write-buttons">

@@ -2,9 +2,10 @@
 // an editable issue of the demo user with a resolution and a tagged description, an issue that
 // names one task in two elements, one reported against the task that the user's search misses,
 // a task without originator, and, for benchmarks, any number of issues on one task.
-import { demoCestamp, demoId } from './ids';
+import { demoId } from './ids';
 import { projectTask } from './seed';
-import type { DemoData, DemoIssue, DemoIssueState, DemoProjectTask } from './types';
+import { demoIssue, type IssueSeed } from './seedIssues';
+import type { DemoData, DemoIssueState, DemoProjectTask } from './types';
 
 export interface DemoIssueWritingOptions {
   /** Issues of the demo user on one further task of the tower project ("Facade snag list"). */
@@ -21,40 +22,15 @@ export function seedIssueWriting(data: DemoData, options: DemoIssueWritingOption
   const tower = demoId('project:tower');
   const task = (key: string, fields: Partial<DemoProjectTask> & Pick<DemoProjectTask, 'title' | 'estimatedStartDate' | 'estimatedEndDate'>) =>
     projectTask(key, tower, null, fields, me);
-  const issue = (
-    key: string,
-    number: number,
-    state: DemoIssueState,
-    fields: Partial<DemoIssue> & Pick<DemoIssue, 'title' | 'description' | 'affectedItems'>,
-  ): DemoIssue => {
-    const id = demoId(`issue:${key}`);
-    return {
-      id,
-      name: `ISS-${String(number).padStart(7, '0')}`,
-      state,
-      type: 'Issue',
-      owner: me,
-      originator: me,
-      policy: 'Issue',
-      collabSpace: 'Field Projects',
-      priority: 'Medium',
-      withApproval: 'No',
-      estimatedStartDate: '',
-      actualStartDate: '',
-      estimatedEndDate: '',
-      actualEndDate: '',
-      escalationRequired: 'No',
-      resolutionRecommendation: '',
-      assignees: [me],
+  const issue = (key: string, number: number, state: DemoIssueState, fields: IssueSeed) =>
+    demoIssue(data, key, number, state, {
       projectId: tower,
-      revision: 1,
-      cestamp: demoCestamp(id, 1),
+      estimatedStartDate: '',
+      estimatedEndDate: '',
       originated: '2026-12-08T10:00:00.000Z',
       modified: '2026-12-08T10:00:00.000Z',
-      referenceIds: [],
       ...fields,
-    };
-  };
+    });
 
   const coreWall = task(CORE_WALL_TASK, {
     title: 'Core wall, levels 1 to 3',

@@ -19,44 +19,44 @@ function items(...elementIds: string[][]): DemoAffectedItem[] {
   return elementIds.map((ids) => ({ elementIds: ids }));
 }
 
+export type IssueSeed = Partial<DemoIssue> & Pick<DemoIssue, 'title' | 'description' | 'affectedItems'>;
+
+/** One seeded issue of the demo user on the road project; `fields` go over the defaults. */
+export function demoIssue(data: DemoData, key: string, number: number, state: DemoIssueState, fields: IssueSeed): DemoIssue {
+  const me = data.demoUserName;
+  const id = demoId(`issue:${key}`);
+  return {
+    id,
+    name: `ISS-${String(number).padStart(7, '0')}`,
+    state,
+    type: 'Issue',
+    owner: me,
+    originator: me,
+    policy: 'Issue',
+    collabSpace: 'Field Projects',
+    priority: 'Medium',
+    withApproval: 'No',
+    estimatedStartDate: '2026-12-07T08:00:00.000Z',
+    actualStartDate: '',
+    estimatedEndDate: '2027-01-15T17:00:00.000Z',
+    actualEndDate: '',
+    escalationRequired: 'No',
+    resolutionRecommendation: '',
+    assignees: [me],
+    projectId: demoId('project:road'),
+    revision: 1,
+    cestamp: demoCestamp(id, 1),
+    originated: '2026-12-03T09:15:00.000Z',
+    modified: '2026-12-03T09:15:00.000Z',
+    referenceIds: [],
+    ...fields,
+  };
+}
+
 /** Adds the issue screens' issues to a freshly seeded data set. */
 export function seedIssues(data: DemoData, options: DemoIssueOptions = {}): void {
   const me = data.demoUserName;
-  const road = demoId('project:road');
-  const issue = (
-    key: string,
-    number: number,
-    state: DemoIssueState,
-    fields: Partial<DemoIssue> & Pick<DemoIssue, 'title' | 'description' | 'affectedItems'>,
-  ): DemoIssue => {
-    const id = demoId(`issue:${key}`);
-    return {
-      id,
-      name: `ISS-${String(number).padStart(7, '0')}`,
-      state,
-      type: 'Issue',
-      owner: me,
-      originator: me,
-      policy: 'Issue',
-      collabSpace: 'Field Projects',
-      priority: 'Medium',
-      withApproval: 'No',
-      estimatedStartDate: '2026-12-07T08:00:00.000Z',
-      actualStartDate: '',
-      estimatedEndDate: '2027-01-15T17:00:00.000Z',
-      actualEndDate: '',
-      escalationRequired: 'No',
-      resolutionRecommendation: '',
-      assignees: [me],
-      projectId: road,
-      revision: 1,
-      cestamp: demoCestamp(id, 1),
-      originated: '2026-12-03T09:15:00.000Z',
-      modified: '2026-12-03T09:15:00.000Z',
-      referenceIds: [],
-      ...fields,
-    };
-  };
+  const issue = (key: string, number: number, state: DemoIssueState, fields: IssueSeed) => demoIssue(data, key, number, state, fields);
 
   data.issues.push(
     issue('joint-sealing', 1006, 'Review', {
