@@ -232,7 +232,9 @@ test.describe('the create issue page', () => {
     await expect(createPage(page).root).toHaveCount(0);
     await expect(alertDialog(page, 'warning')).toHaveCount(0);
     // Check: CSRF, the creation, the task read, CSRF, and the assignment with the creation's stamp.
-    const writes = (await demo.requests(since)).filter((r) => r.server === '3dx' && !(r.method === 'GET' && r.path.startsWith(`${ISS}/`)));
+    // The details page and its tabs read what they show; the creation is the rest.
+    const creation = (r: DemoLogEntry) => r.path === CSRF || r.path.startsWith(TASKS) || (r.path.startsWith(ISS) && r.method !== 'GET');
+    const writes = (await demo.requests(since)).filter((r) => r.server === '3dx' && creation(r));
     const createdId = writes[4]?.path.slice(ISS.length + 1) ?? '';
     expect(writes.map(line)).toEqual([`GET ${CSRF}`, `POST ${ISS}`, `GET ${TASKS}/${coreWall.id}?$include=routes,issues`, `GET ${CSRF}`, `PATCH ${ISS}/${createdId}`]);
     expect(JSON.parse(writes[1].bodyText)).toEqual({ description: `Honeycombing at the core wall base\n\nLocation: https://${settings.mapLinkHost}/?q=12.5,77.25` });
