@@ -36,7 +36,7 @@ describe("the app's own texts", () => {
       localizations: new _AppLocalizationsDelegate().load({ languageCode: 'fr' }),
     };
     expect(appText(french, 'tryAgain')).toBe('Réessayer');
-    expect(appText(french, 'decisionNotConfirmed', 'x')).toBe("La décision n'a pas été confirmée : x");
+    expect(appText(french, 'decisionNotConfirmed', 'x')).toBe("La décision n'a pas été confirmée\u00A0: x");
     expect(appText({ localizations: null }, 'decisionNotConfirmed')).toBe(
       'The decision was not confirmed: {0}',
     );
