@@ -2,9 +2,10 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { pagePolicy } from './vite-plugins/pagePolicy.ts';
 import { tesseractAssets } from './vite-plugins/tesseractAssets.ts';
+import { precompress } from './vite-plugins/precompress.ts';
 
 export default defineConfig({
-  plugins: [react(), tesseractAssets(), pagePolicy()],
+  plugins: [react(), tesseractAssets(), pagePolicy(), precompress()],
   build: {
     outDir: 'dist',
     // Builds for the phone and for `npm start` ship no source maps; the browser tests' build

@@ -102,3 +102,41 @@ test.describe('a long task list', () => {
     await expect(hub.taskCount).toHaveText(`Project Tasks: ${TASKS}`);
   });
 });
+
+test.describe('the built app over the bridge', () => {
+  test('scripts and styles come packed in the coding the browser takes, with their cache rules kept', async ({ page, bridgeUrl, request }) => {
+    const assets: { path: string; encoding?: string; vary?: string; cache?: string; length: number }[] = [];
+    page.on('response', (response) => {
+      const path = new URL(response.url()).pathname;
+      if (/\.(js|css)$/.test(path)) {
+        const headers = response.headers();
+        assets.push({ path, encoding: headers['content-encoding'], vary: headers.vary, cache: headers['cache-control'], length: Number(headers['content-length']) });
+      }
+    });
+    const main = await page.goto(bridgeUrl);
+    // The page itself: packed per launch (it carries the launch's token), never cached.
+    expect(main?.headers()['content-encoding']).toBe('br');
+    expect(main?.headers()['cache-control']).toBe('no-store');
+    await expect(page.locator('[data-route="LoginPage"]').getByRole('button', { name: 'Log In' })).toBeVisible();
+    const scripts = assets.filter((a) => a.path.endsWith('.js'));
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const asset of assets) {
+      expect(asset.cache, asset.path).toBe('public, max-age=31536000, immutable');
+      // Files of under 1 KiB are sent as they are: packing them would save less than it costs.
+      if (asset.encoding === undefined) expect(asset.length, asset.path).toBeLessThan(1024);
+      else expect(asset, asset.path).toMatchObject({ encoding: 'br', vary: 'accept-encoding' });
+    }
+    expect(assets.filter((a) => a.encoding === 'br').length).toBeGreaterThan(0);
+
+    // A client that takes only gzip gets gzip; one that takes nothing gets the file as built.
+    const script = new URL((scripts.find((a) => a.encoding === 'br') ?? scripts[0]).path, bridgeUrl).href;
+    const gzip = await request.get(script, { headers: { 'accept-encoding': 'gzip' } });
+    expect(gzip.headers()['content-encoding']).toBe('gzip');
+    const plain = await request.get(script, { headers: { 'accept-encoding': 'identity' } });
+    expect(plain.headers()['content-encoding']).toBeUndefined();
+    expect(plain.headers().vary).toBe('accept-encoding');
+    // Either way the same script arrives.
+    expect((await gzip.body()).equals(await plain.body())).toBe(true);
+    expect(Number(plain.headers()['content-length'])).toBe((await plain.body()).length);
+  });
+});

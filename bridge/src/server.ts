@@ -20,6 +20,7 @@ import { mediaRoute } from './mediaRoute';
 import { appPagePolicy, bundledPagePolicy, handlerHash, inlineStyleHashes, readPolicySources, standalonePagePolicy, type PagePolicySources } from './pagePolicy';
 import { namesOwnHost, refusalOf } from './requestGuard';
 import { injectToken, lookupStatic, mimeTypeOf } from './staticFiles';
+import { acceptedCodings, packOnTheFly, staticBody } from './compressedFiles';
 
 export interface BridgeOptions {
   /** 0 (the default) takes any free port. */
@@ -130,7 +131,7 @@ export async function startBridge(options: BridgeOptions): Promise<RunningBridge
   const media = mediaRoute({ ca: trustedRoots(readExtraCa(options.extraCaFile)), log });
   let port = 0;
 
-  async function serveIndex(res: ServerResponse, head: boolean): Promise<void> {
+  async function serveIndex(res: ServerResponse, head: boolean, acceptEncoding?: string | string[]): Promise<void> {
     let html: string;
     try {
       html = await fs.readFile(path.join(distDir, 'index.html'), 'utf8');
@@ -141,10 +142,13 @@ export async function startBridge(options: BridgeOptions): Promise<RunningBridge
     }
     // Ionic reads the nonce of the styles it injects from the page's "csp-nonce" meta.
     const nonce = randomBytes(16).toString('base64');
-    const body = Buffer.from(injectToken(injectToken(html, CSP_NONCE_META, nonce), BRIDGE_TOKEN_META, token));
+    const page = Buffer.from(injectToken(injectToken(html, CSP_NONCE_META, nonce), BRIDGE_TOKEN_META, token));
+    const { body, coding } = packOnTheFly(page, acceptedCodings(acceptEncoding));
     res.writeHead(200, {
       'content-type': 'text/html; charset=utf-8',
       'content-length': body.length,
+      ...(coding ? { 'content-encoding': coding } : {}),
+      vary: 'accept-encoding',
       // The token changes with every launch, so the page is never cached.
       'cache-control': 'no-store',
       'content-security-policy': appPagePolicy({ sources: policySources, nonce, styleHashes: inlineStyleHashes(html) }),
@@ -184,16 +188,19 @@ export async function startBridge(options: BridgeOptions): Promise<RunningBridge
       return;
     }
     if (found.kind === 'app' || path.basename(found.file) === 'index.html') {
-      await serveIndex(res, head);
+      await serveIndex(res, head, req.headers['accept-encoding']);
       return;
     }
-    const body = await fs.readFile(found.file);
+    const { body, headers: codingHeaders, plain } = await staticBody(found.file, req.headers['accept-encoding']);
     const hashed = pathname.startsWith('/assets/');
+    // A page's policy hashes its inline styles: from its own text, not from a packed copy.
+    const policyBody = mimeTypeOf(found.file).startsWith('text/html') ? await plain() : body;
     res.writeHead(200, {
       'content-type': mimeTypeOf(found.file),
       'content-length': body.length,
+      ...codingHeaders,
       'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-      ...filePolicyHeaders(found.file, body, policySources),
+      ...filePolicyHeaders(found.file, policyBody, policySources),
       'x-content-type-options': 'nosniff',
     });
     res.end(head ? undefined : body);
