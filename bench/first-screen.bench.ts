@@ -1,158 +1,159 @@
-// Cold load of the first page in Chromium with a 4x CPU slowdown: paint and interactive times,
-// and the gzipped size of the JavaScript that page loads.
-import { spawnSync } from 'node:child_process';
+// Cold load of the first screen, CPU slowed 4x, phone viewport, against a bare Ionic React
+// shell (tabs, router, a page with a header, an input and a button) built by the same Vite
+// configuration and served by the same bridge in the same run. The two pages alternate, each
+// load in a new browser context (empty cache). Times come from probes inside the page.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { startBridge } from '../bridge/src/server';
 import { startDemoServer } from '../demo-server/src/index';
+import { CPU_SLOWDOWN, Closer, RUNS, benchOut, interleaved, kib, launchChromium, median, ms, phonePage, ratio, repoRoot, runBench, viteBuild } from './benchKit';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const outDir = path.join(root, 'bench', 'out');
-const distDir = path.join(outDir, 'dist');
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const QUIET_MS = 500;
+const PAGES = ['app', 'reference'] as const;
+type PageName = (typeof PAGES)[number];
+const MIN_RUNS = 5;
 
-interface LoadTimes {
+interface LoadRun {
   firstPaint: number;
   firstContentfulPaint: number;
-  interactive: number;
-  loginFormReady: number | null;
+  /** The login form (the reference's input) painted. */
+  formShown: number;
+  /** The Log In button painted, uncovered, its handler in place. */
+  ready: number;
+  /** Scripts fetched before ready: bytes as sent and as unpacked. */
+  scriptBytesSent: number;
+  scriptBytesUnpacked: number;
+  scriptEncodings: string[];
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-const ms = (value: number | null) => (value === null ? 'n/a' : `${value.toFixed(0)} ms`);
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
-
-function build(demoHost: string, helpUrl: string): void {
-  const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-  const result = spawnSync(process.execPath, [vite, 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, VITE_DEMO_SERVER_HOST: demoHost, VITE_HELP_SERVICE_URL: helpUrl },
+// Runs in the page before any of its scripts, as plain text (the bench runner's transpiler would
+// wrap named functions in a helper the page does not have). Marks are times after paint: a
+// requestAnimationFrame callback runs before the frame is drawn, a message posted from it runs
+// once the frame is out.
+const PROBE = `(() => {
+  const marks = {};
+  window.__firstScreen = marks;
+  const afterPaint = (name) => {
+    marks[name] = -1;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (marks[name] = performance.now());
+      channel.port2.postMessage(null);
+    });
+  };
+  const shown = (el) => !!el && el.isConnected && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  const upgraded = (el) => !el.tagName.includes('-') || el.classList.contains('hydrated');
+  const hasHandlers = (el) => Object.keys(el).some((key) => key.startsWith('__reactProps'));
+  const uncovered = (el) => {
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    let hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    while (hit && hit.getRootNode() instanceof ShadowRoot && !el.contains(hit)) hit = hit.getRootNode().host;
+    return !!hit && (hit === el || el.contains(hit));
+  };
+  const logIn = () => [...document.querySelectorAll('button, ion-button')].find((b) => b.textContent.trim() === 'Log In');
+  const form = () => document.querySelector('input[type="password"], ion-input');
+  let queued = false;
+  const check = () => {
+    queued = false;
+    const field = form();
+    if (marks.formShown === undefined && shown(field) && upgraded(field)) afterPaint('formShown');
+    const button = logIn();
+    if (marks.ready === undefined && shown(button) && upgraded(button) && hasHandlers(button) && uncovered(button)) afterPaint('ready');
+    if (marks.ready !== undefined && marks.formShown !== undefined) observer.disconnect();
+  };
+  const observer = new MutationObserver(() => {
+    if (!queued) {
+      queued = true;
+      requestAnimationFrame(check);
+    }
   });
-  if (result.status !== 0) throw new Error('vite build failed');
-}
+  observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+})();`;
 
-// Records long tasks from the very start of the page, for the quiet-window rule.
-const LONG_TASK_PROBE = `
-  window.__longTaskEnds = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__longTaskEnds.push(entry.startTime + entry.duration);
-  }).observe({ type: 'longtask', buffered: true });
-`;
+async function measureLoad(browser: Browser, url: string): Promise<LoadRun> {
+  const { context, page, slowDown } = await phonePage(browser);
+  try {
+    await page.addInitScript(PROBE);
+    await slowDown();
+    const encodings = new Map<string, string>();
+    page.on('response', (response) => {
+      if (/\.m?js(\?|$)/.test(response.url())) encodings.set(new URL(response.url()).pathname, response.headers()['content-encoding'] ?? 'identity');
+    });
+    await page.goto(url, { waitUntil: 'load' });
+    // A function, not a text: the page's policy forbids evaluating texts.
+    await page.waitForFunction(
+      () => {
+        const marks = (window as unknown as { __firstScreen: Record<string, number> }).__firstScreen;
+        return marks.ready > 0 && marks.formShown > 0;
+      },
+      undefined,
+      { timeout: 60_000, polling: 100 },
+    );
+    const result = (await page.evaluate(`(() => {
+      const marks = window.__firstScreen;
+      const paint = Object.fromEntries(performance.getEntriesByType('paint').map((e) => [e.name, e.startTime]));
+      const scripts = performance.getEntriesByType('resource').filter((e) => /\\.m?js(\\?|$)/.test(e.name) && e.responseEnd <= marks.ready);
+      return {
+        firstPaint: paint['first-paint'] ?? NaN,
+        firstContentfulPaint: paint['first-contentful-paint'] ?? NaN,
+        formShown: marks.formShown,
+        ready: marks.ready,
+        scriptBytesSent: scripts.reduce((sum, e) => sum + e.encodedBodySize, 0),
+        scriptBytesUnpacked: scripts.reduce((sum, e) => sum + e.decodedBodySize, 0),
+        scriptPaths: scripts.map((e) => new URL(e.name).pathname),
+      };
+    })()`)) as Omit<LoadRun, 'scriptEncodings'> & { scriptPaths: string[] };
+    const { scriptPaths, ...times } = result;
+    return { ...times, scriptEncodings: [...new Set(scriptPaths.map((p) => encodings.get(p) ?? 'unknown'))] };
+  } finally {
+    await context.close();
+  }
+}
 
 async function main(): Promise<void> {
-  const demo = await startDemoServer({ port: 0, helpPort: 0 });
-  const bridge = await (async () => {
-    build(demo.host, demo.helpUrl);
-    return startBridge({ port: 0, distDir, extraCaFile: demo.caFile, log: () => undefined });
-  })().catch(async (error: unknown) => {
-    await demo.stop();
-    throw error;
-  });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  const runs: LoadTimes[] = [];
-  let scripts = new Map<string, { raw: number; gzip: number }>();
+  const runs = Math.max(RUNS, MIN_RUNS);
+  const closer = new Closer();
   try {
-    for (let i = 0; i < RUNS; i += 1) {
-      // A new context each time: empty cache, so every load is cold.
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-      const page = await context.newPage();
-      await page.addInitScript(LONG_TASK_PROBE);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const loaded = new Map<string, { raw: number; gzip: number }>();
-      const bodies: Promise<void>[] = [];
-      page.on('response', (response) => {
-        const request = response.request();
-        if (request.resourceType() !== 'script' && !/\.m?js(\?|$)/.test(response.url())) return;
-        bodies.push(
-          response.body().then(
-            (body) => {
-              loaded.set(new URL(response.url()).pathname, { raw: body.length, gzip: gzipSync(body, { level: 9 }).length });
-            },
-            () => undefined,
-          ),
-        );
-      });
-      await page.goto(bridge.url, { waitUntil: 'load' });
-      let loginFormReady: number | null = null;
-      try {
-        await page.locator('input[type="password"]').first().waitFor({ state: 'visible', timeout: 30_000 });
-        loginFormReady = await page.evaluate(() => performance.now());
-      } catch {
-        loginFormReady = null;
-      }
-      // Interactive: the login form is up and a quiet window of QUIET_MS without a long task
-      // has followed; the time is the later of the form and the end of the last long task.
-      const interactive = await page.evaluate(async ({ quietMs, formAt }) => {
-        const ends = (window as unknown as { __longTaskEnds: number[] }).__longTaskEnds;
-        const [nav] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
-        for (;;) {
-          const last = Math.max(nav.loadEventEnd, formAt, ...ends);
-          if (performance.now() - last >= quietMs) {
-            const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
-            return Math.max(fcp, nav.domContentLoadedEventEnd, formAt, ...ends);
-          }
-          await new Promise((resolve) => setTimeout(resolve, 50));
-        }
-      }, { quietMs: QUIET_MS, formAt: loginFormReady ?? 0 });
-      const paints = await page.evaluate(() =>
-        Object.fromEntries(performance.getEntriesByType('paint').map((entry) => [entry.name, entry.startTime])),
-      );
-      await Promise.all(bodies);
-      runs.push({
-        firstPaint: paints['first-paint'] ?? Number.NaN,
-        firstContentfulPaint: paints['first-contentful-paint'] ?? Number.NaN,
-        interactive,
-        loginFormReady,
-      });
-      scripts = loaded;
-      await context.close();
+    const demo = await startDemoServer({ port: 0, helpPort: 0 });
+    closer.add(() => demo.stop());
+    const env = { VITE_DEMO_SERVER_HOST: demo.host, VITE_HELP_SERVICE_URL: demo.helpUrl };
+    const dist: Record<PageName, string> = { app: path.join(benchOut, 'first-screen-app'), reference: path.join(benchOut, 'first-screen-reference') };
+    viteBuild(dist.app, env);
+    viteBuild(dist.reference, env, path.join(repoRoot, 'bench', 'reference-shell', 'vite.config.ts'));
+    const urls = {} as Record<PageName, string>;
+    for (const name of PAGES) {
+      const bridge = await startBridge({ port: 0, distDir: dist[name], extraCaFile: demo.caFile, log: () => undefined });
+      closer.add(() => bridge.stop());
+      urls[name] = bridge.url;
     }
-  } finally {
-    await browser.close();
-    await bridge.stop();
-    await demo.stop();
-  }
+    const browser = await launchChromium();
+    closer.add(() => browser.close());
 
-  const ready = runs.map((r) => r.loginFormReady).filter((v): v is number => v !== null);
-  const times = {
-    'first paint': median(runs.map((r) => r.firstPaint)),
-    'first contentful paint': median(runs.map((r) => r.firstContentfulPaint)),
-    'interactive (form up, then 500 ms without a long task)': median(runs.map((r) => r.interactive)),
-    'login form visible': ready.length === runs.length ? median(ready) : null,
-  };
-  console.log(`First screen, cold load, CPU slowed 4x, median of ${RUNS} runs`);
-  console.table(Object.fromEntries(Object.entries(times).map(([name, value]) => [name, { time: ms(value) }])));
-  const files = [...scripts].sort(([a], [b]) => a.localeCompare(b));
-  const total = files.reduce((sum, [, size]) => ({ raw: sum.raw + size.raw, gzip: sum.gzip + size.gzip }), { raw: 0, gzip: 0 });
-  console.log('JavaScript loaded by the first page');
-  console.table(
-    Object.fromEntries([
-      ...files.map(([name, size]) => [name, { raw: kb(size.raw), gzipped: kb(size.gzip) }]),
-      ['total', { raw: kb(total.raw), gzipped: kb(total.gzip) }],
-    ]),
-  );
-  mkdirSync(outDir, { recursive: true });
-  writeFileSync(
-    path.join(outDir, 'first-screen.json'),
-    JSON.stringify({ runs, times, scripts: Object.fromEntries(files), totalGzipBytes: total.gzip }, null, 2),
-  );
+    const loads = await interleaved(PAGES, runs, (name) => measureLoad(browser, urls[name]));
+    const med = (name: PageName, pick: (run: LoadRun) => number) => median(loads[name].map(pick));
+    const row = (name: PageName) => ({
+      'first paint': ms(med(name, (r) => r.firstPaint)),
+      'first contentful paint': ms(med(name, (r) => r.firstContentfulPaint)),
+      'form painted': ms(med(name, (r) => r.formShown)),
+      'Log In ready': ms(med(name, (r) => r.ready)),
+      'JS before ready, sent': kib(med(name, (r) => r.scriptBytesSent)),
+      'JS before ready, unpacked': kib(med(name, (r) => r.scriptBytesUnpacked)),
+      'JS encoding': [...new Set(loads[name].flatMap((r) => r.scriptEncodings))].join(', '),
+    });
+    console.log(`First screen: cold loads, CPU slowed ${CPU_SLOWDOWN}x, 390x844 touch viewport, ${runs} loads of each page interleaved (medians)`);
+    console.table({ app: row('app'), 'bare Ionic React shell': row('reference') });
+    const startupPaint = med('app', (r) => r.firstContentfulPaint) / med('reference', (r) => r.firstContentfulPaint);
+    const ready = med('app', (r) => r.ready) / med('reference', (r) => r.ready);
+    const sent = med('app', (r) => r.scriptBytesSent);
+    console.log(`start-up view painted / shell's first contentful paint: ${ratio(startupPaint)} (aim: at most 0.80x)`);
+    console.log(`Log In ready / shell's Log In ready: ${ratio(ready)} (aim: at most 1.10x)`);
+    console.log(`first-page JavaScript sent: ${kib(sent)} (aim: compressed, under 200 KiB)`);
+    mkdirSync(benchOut, { recursive: true });
+    writeFileSync(path.join(benchOut, 'first-screen.json'), JSON.stringify({ runs: loads }, null, 2));
+  } finally {
+    await closer.closeAll();
+  }
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : String(error));
-  process.exit(1);
-});
+runBench(main);

@@ -140,3 +140,38 @@ test.describe('the built app over the bridge', () => {
     expect(Number(plain.headers()['content-length'])).toBe((await plain.body()).length);
   });
 });
+
+test.describe('start-up view', () => {
+  const startupView = (page: Page) => page.getByRole('progressbar', { name: 'KORVEL' });
+  const logIn = (page: Page) => page.locator('[data-route="LoginPage"]').getByRole('button', { name: 'Log In' });
+
+  test('is drawn at once from the page itself and gives way to the login page when start-up has ended', async ({ page, bridgeUrl }) => {
+    // Hold the root view's code back: start-up cannot end, and the page shows only its own view.
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/rootView-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(bridgeUrl);
+    await expect(startupView(page)).toBeVisible();
+    await expect(page.locator('.korvel-startup-name')).toHaveText('KORVEL');
+    await expect(page.locator('.korvel-startup-icon')).toHaveJSProperty('complete', true);
+    await expect(logIn(page)).toHaveCount(0);
+    release();
+    await expect(logIn(page)).toBeVisible();
+    await expect(startupView(page)).toHaveCount(0);
+  });
+
+  test('a start-up that fails shows why in its place', async ({ page, bridgeUrl }) => {
+    await page.goto(bridgeUrl);
+    await expect(logIn(page)).toBeVisible();
+    // A stored box key that is not 32 bytes ends start-up before the root view.
+    await page.evaluate(() => localStorage.setItem('KorvelSecureKeys.encryptionKey', 'AAAA'));
+    await page.reload();
+    await expect(page.getByRole('alert')).toContainText('Korvel could not start');
+    await expect(page.getByRole('alert')).toContainText('The encryption key has to be a 32 byte (256 bit) array.');
+    await expect(startupView(page)).toHaveCount(0);
+    await expect(logIn(page)).toHaveCount(0);
+  });
+});

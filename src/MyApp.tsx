@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 import { IonApp } from '@ionic/react';
+import './app/toolkit';
 import { ViewState } from './app/ViewState';
 import { useViewState } from './app/useViewState';
 import { AppServicesProvider, type AppServices } from './app/AppServices';

@@ -1,37 +1,26 @@
-import { createRoot } from 'react-dom/client';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import './views/shared.css';
-import './styles.css';
-import { startServices } from './app/startServices';
-import { MyApp } from './MyApp';
-import { homePage } from './homePage';
+import { createPlatform } from './platform';
+import type { AppServices } from './app/AppServices';
+import { startServicesOn } from './app/startServices';
+import { showStartUpFailure } from './startup/startUpFailure';
 
-/** Start-up: the platform, the box key and the boxes, then the root view with its home. */
+/**
+ * Start-up: the platform, the box key and the boxes, then the root view with its home. The page
+ * already shows the start-up view; the root view's code (React, the toolkit, the login page)
+ * loads while the boxes open, and the root view starts only once every box is open.
+ */
 export async function main(root: HTMLElement): Promise<void> {
+  const rootView = import('./rootView');
+  // A failed load is reported by the await below, or not at all when start-up fails first.
+  rootView.catch(() => undefined);
+  let services: AppServices | undefined;
   try {
-    const services = await startServices();
-    services.navigator.push(homePage());
-    createRoot(root).render(<MyApp services={services} />);
+    services = await startServicesOn(await createPlatform());
+    const { startRootView } = await rootView;
+    startRootView(root, services);
   } catch (error) {
     showStartUpFailure(root, error);
+    void services?.platform.splash?.hide();
   }
-}
-
-/** A plain page with the error's text: never a blank screen. */
-function showStartUpFailure(root: HTMLElement, error: unknown): void {
-  console.log(`Start-up failed: ${String(error)}`);
-  const page = document.createElement('div');
-  page.className = 'korvel-startup-error';
-  page.setAttribute('role', 'alert');
-  const heading = document.createElement('h1');
-  heading.textContent = 'Korvel could not start';
-  const text = document.createElement('pre');
-  text.textContent = error instanceof Error ? error.message : String(error);
-  page.append(heading, text);
-  root.replaceChildren(page);
 }
 
 void main(document.getElementById('root') as HTMLElement);

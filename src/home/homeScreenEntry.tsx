@@ -4,8 +4,18 @@ import { useCatalogue } from '../catalogue/CatalogueProvider';
 import { firstScreenTexts } from '../views/appTexts/firstScreenTexts';
 import { entryText } from '../views/appTexts/lookup';
 
-// The hub and everything behind it load after login, not with the first screen.
-const Hub = lazy(() => import('./HomeScreenWithTabs').then((m) => ({ default: m.Home_Screen_with_Tabs })));
+// The hub and everything behind it load after login, not with the first screen; their loading
+// starts when Log In is pressed, while the sign-in requests and the post-login wait run.
+let hubModule: Promise<typeof import('./HomeScreenWithTabs')> | null = null;
+export function preloadHomeScreen(): Promise<typeof import('./HomeScreenWithTabs')> {
+  hubModule ??= import('./HomeScreenWithTabs').catch((error: unknown) => {
+    // A failed load is tried again by the next one that needs the hub.
+    hubModule = null;
+    throw error;
+  });
+  return hubModule;
+}
+const Hub = lazy(() => preloadHomeScreen().then((m) => ({ default: m.Home_Screen_with_Tabs })));
 
 function HubPending() {
   const catalogue = useCatalogue();

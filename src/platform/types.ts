@@ -190,6 +190,11 @@ export interface MediaAddresses {
 }
 
 /** The platform's services, chosen once at start-up and handed down. */
+/** The phone's splash screen: it shows the start-up view from launch until the app hides it. */
+export interface SplashScreen {
+  hide(): Promise<void>;
+}
+
 export interface Platform {
   readonly kind: 'web' | 'native' | 'node';
   preferences: PreferencesStore;
@@ -209,4 +214,6 @@ export interface Platform {
   systemBack?: SystemBack;
   /** Where absent, a video is loaded from its own address. */
   media?: MediaAddresses;
+  /** Only where a native splash screen covers the page while it starts. */
+  splash?: SplashScreen;
 }

@@ -4,6 +4,7 @@ import { Geolocation as CapacitorGeolocation } from '@capacitor/geolocation';
 import { LocalNotifications as CapacitorNotifications } from '@capacitor/local-notifications';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
+import { SplashScreen } from '@capacitor/splash-screen';
 import { minuteScheduler, systemClock } from '../clock';
 import type { Geolocation, LocalNotifications, Platform, SecureKeyStore } from '../types';
 import { isOpenableExternalUrl } from '../web/externalUrl';
@@ -165,5 +166,7 @@ export async function createNativePlatform(): Promise<Platform> {
     scheduler: minuteScheduler(clock),
     http: nativeHttpTransport(),
     systemBack: nativeSystemBack(),
+    // A short fade, so the login page takes over from the same view without a jump.
+    splash: { hide: () => SplashScreen.hide({ fadeOutDuration: 200 }) },
   };
 }

@@ -21,13 +21,40 @@ export async function opfsDocumentsDirectory(): Promise<DocumentsDirectory> {
   const serial = perKeyQueue();
   const heldInTab = new Set<string>();
 
-  const handle = (name: string, create = false) => dir.getFileHandle(plainFileName(name), { create });
+  // Each lookup is a round trip to the browser; start-up alone asks for the same eleven box
+  // files several times. A handle stays valid until its file is removed, which drops it here.
+  const handles = new Map<string, Promise<FileSystemFileHandle>>();
+  const forget = (name: string) => handles.delete(plainFileName(name));
+  function handle(name: string, create = false): Promise<FileSystemFileHandle> {
+    const key = plainFileName(name);
+    const known = handles.get(key);
+    if (known) return known;
+    const lookup = dir.getFileHandle(key, { create });
+    handles.set(key, lookup);
+    lookup.catch(() => {
+      if (handles.get(key) === lookup) handles.delete(key);
+    });
+    return lookup;
+  }
 
   async function fileOrNull(name: string): Promise<File | null> {
     try {
       return await (await handle(name)).getFile();
     } catch (error) {
-      if (isNotFound(error)) return null;
+      if (isNotFound(error)) {
+        forget(name);
+        return null;
+      }
+      throw error;
+    }
+  }
+
+  async function existing(name: string): Promise<boolean> {
+    try {
+      await handle(name);
+      return true;
+    } catch (error) {
+      if (isNotFound(error)) return false;
       throw error;
     }
   }
@@ -55,11 +82,13 @@ export async function opfsDocumentsDirectory(): Promise<DocumentsDirectory> {
 
   return {
     path: `origin-private file system/${FOLDER}`,
-    exists: async (name) => (await fileOrNull(name)) !== null,
+    exists: existing,
     readAll: (name) =>
       serial(name, async () => {
         const file = await fileOrNull(name);
-        return file ? new Uint8Array(await file.arrayBuffer()) : null;
+        if (!file) return null;
+        // An empty file (every box at the first start) needs no read.
+        return file.size === 0 ? new Uint8Array(0) : new Uint8Array(await file.arrayBuffer());
       }),
     append(name, bytes) {
       const data = exact(bytes);
@@ -80,15 +109,21 @@ export async function opfsDocumentsDirectory(): Promise<DocumentsDirectory> {
     },
     writeAll(name, bytes) {
       const data = exact(bytes);
-      return serial(name, () =>
-        write(
+      return serial(name, async () => {
+        // A new empty file needs no stream: creating its handle creates it (the first start
+        // makes eleven of them).
+        if (data.length === 0 && !(await existing(name))) {
+          await handle(name, true);
+          return;
+        }
+        await write(
           name,
           async (stream) => {
             await stream.write(data);
           },
           false,
-        ),
-      );
+        );
+      });
     },
     truncate: (name, length) =>
       serial(name, async () => {
@@ -120,6 +155,7 @@ export async function opfsDocumentsDirectory(): Promise<DocumentsDirectory> {
             false,
           );
           await dir.removeEntry(plainFileName(from));
+          forget(from);
         }),
       );
     },
@@ -130,6 +166,7 @@ export async function opfsDocumentsDirectory(): Promise<DocumentsDirectory> {
         } catch (error) {
           if (!isNotFound(error)) throw error;
         }
+        forget(name);
       }),
     async list() {
       const names: string[] = [];

@@ -6,6 +6,7 @@ import { LocalisationManager } from '../../catalogue';
 import type { EntrySpec } from '../../nav/Navigator';
 import { CustomText } from '../../views/CustomText';
 import { LOGIN_PAGE_ROUTE, LoginPageState } from './LoginPageState';
+import { preloadHomeScreen } from '../../home/homeScreenEntry';
 import './login.css';
 import { firstScreenTexts } from '../../views/appTexts/firstScreenTexts';
 import { entryText } from '../../views/appTexts/lookup';
@@ -45,6 +46,7 @@ export function LoginPage() {
           noValidate
           onSubmit={(event) => {
             event.preventDefault();
+            preloadHomeScreen().catch(() => undefined);
             void state.onLogInPressed();
           }}
         >
