@@ -1,99 +1,143 @@
-// Time from pressing Log In to the project chooser, with the demo server answering every request
-// after a fixed delay. The hub starts its operations side by side, so the hub's share of that
-// time should stay near one delay, not the sum of its requests.
-import { spawnSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+// The hub's start, CPU slowed 4x, phone viewport: the demo server holds back only the hub's
+// start requests (the security context, the task list, the help metadata) by 300 ms and by
+// 1000 ms. Measured: the time from the hub being pushed to the project chooser on screen
+// against the slowest start request as the server measured it (the hub starts them side by
+// side, so it should wait for the slowest alone), and each bridged request's time over the
+// server's own. The two delays alternate; each run is a new context; medians.
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { startBridge } from '../bridge/src/server';
-import { startDemoServer } from '../demo-server/src/index';
+import { startDemoServer, type DemoLogEntry, type DemoServerHandle } from '../demo-server/src/index';
+import { CPU_SLOWDOWN, Closer, RUNS, benchOut, interleaved, launchChromium, median, ms, phonePage, ratio, runBench, viteBuild } from './benchKit';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const distDir = path.join(root, 'bench', 'out', 'hub-dist');
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const DELAY_MS = Number(process.env.BENCH_DELAY_MS ?? 600);
-// The hub's requests at start: security context, task list, help metadata (after the name probe).
-const HUB_START_REQUESTS = 3;
+const DELAYS = ['300', '1000'] as const;
+const START_REQUESTS: { name: string; path: RegExp }[] = [
+  { name: 'security context', path: /\/modeler\/pno\/person\b/ },
+  { name: 'task list', path: /\/modeler\/tasks\?showProjectTasks=true$/ },
+  { name: 'help metadata', path: /\/getvideosmetadata\b/ },
+];
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+interface HubRun {
+  hubToChooserMs: number;
+  slowestStartMs: number;
+  /** Per start request: the page's time for it through the bridge less the server's own. */
+  overheadMs: number[];
 }
 
-function build(demoHost: string, helpUrl: string): void {
-  mkdirSync(distDir, { recursive: true });
-  const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-  const result = spawnSync(process.execPath, [vite, 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, VITE_DEMO_SERVER_HOST: demoHost, VITE_HELP_SERVICE_URL: helpUrl },
+// In the page, as plain text (the bench runner's transpiler would wrap named functions in a
+// helper the page lacks): when the hub and the chooser appear, and every bridged request with
+// its start and the arrival of its last byte.
+const PROBE = `(() => {
+  const seen = { bridged: [] };
+  window.__hubStart = seen;
+  const afterPaint = (name) => requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => (seen[name] = performance.now());
+    channel.port2.postMessage(null);
   });
-  if (result.status !== 0) throw new Error('vite build failed');
+  new MutationObserver(() => {
+    if (seen.hub === undefined && document.querySelector('[data-route="Home_Screen_with_Tabs"]')) seen.hub = performance.now();
+    if (seen.chooser === undefined && seen.hub !== undefined && document.querySelector('[data-route="ProjectChooser"]')) {
+      seen.chooser = -1;
+      afterPaint('chooser');
+    }
+  }).observe(document, { subtree: true, childList: true });
+  const fetchFirst = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const url = typeof input === 'string' ? input : input.url;
+    if (!url.endsWith('/__bridge/http') || typeof init?.body !== 'string') return fetchFirst(input, init);
+    const sent = JSON.parse(init.body);
+    const entry = { method: sent.method, url: sent.url, start: performance.now(), end: 0 };
+    seen.bridged.push(entry);
+    const response = await fetchFirst(input, init);
+    response.clone().arrayBuffer().then(() => (entry.end = performance.now()), () => undefined);
+    return response;
+  };
+})();`;
+
+interface Bridged {
+  method: string;
+  url: string;
+  start: number;
+  end: number;
+}
+
+async function hubRun(browser: Browser, url: string, demo: DemoServerHandle, delayMs: number): Promise<HubRun> {
+  const { context, page, slowDown } = await phonePage(browser);
+  try {
+    await page.addInitScript(PROBE);
+    await page.goto(url);
+    const logIn = page.locator('[data-route="LoginPage"]').getByRole('button', { name: 'Log In' });
+    await logIn.waitFor();
+    await slowDown();
+    demo.faults.clear();
+    for (const request of START_REQUESTS) demo.faults.add({ method: 'GET', path: request.path, delayMs, times: 1 });
+    const since = demo.log.lastSeq();
+    await logIn.click();
+    await page.waitForFunction(() => ((window as unknown as { __hubStart: { chooser?: number } }).__hubStart.chooser ?? 0) > 0, undefined, { timeout: 60_000, polling: 100 });
+    // The help request follows a name lookup and may still be under way.
+    await page.waitForFunction(
+      () => {
+        const list = (window as unknown as { __hubStart: { bridged: { url: string; end: number }[] } }).__hubStart.bridged;
+        return list.some((r) => r.url.includes('getvideosmetadata') && r.end > 0);
+      },
+      undefined,
+      { timeout: 60_000, polling: 100 },
+    );
+    const seen = (await page.evaluate('window.__hubStart')) as { hub: number; chooser: number; bridged: Bridged[] };
+    demo.faults.clear();
+    const served = demo.log.list(since);
+    const starts = START_REQUESTS.map((request) => {
+      const server = served.find((e: DemoLogEntry) => request.path.test(`${e.path}?${e.rawQuery}`));
+      const bridged = seen.bridged.find((b) => b.method === 'GET' && request.path.test(b.url.replace(/^https:\/\/[^/]+/, '')));
+      if (!server?.tookMs || !bridged) throw new Error(`the ${request.name} request was not seen on both sides`);
+      return { serverMs: server.tookMs, overheadMs: bridged.end - bridged.start - server.tookMs };
+    });
+    return {
+      hubToChooserMs: seen.chooser - seen.hub,
+      slowestStartMs: Math.max(...starts.map((s) => s.serverMs)),
+      overheadMs: starts.map((s) => s.overheadMs),
+    };
+  } finally {
+    await context.close();
+  }
 }
 
 async function main(): Promise<void> {
-  const demo = await startDemoServer({ port: 0, helpPort: 0 });
-  let bridge: Awaited<ReturnType<typeof startBridge>> | undefined;
-  const browser = await (async () => {
-    build(demo.host, demo.helpUrl);
-    bridge = await startBridge({ port: 0, distDir, extraCaFile: demo.caFile, log: () => undefined });
-    return chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
-  })().catch(async (error: unknown) => {
-    await bridge?.stop();
-    await demo.stop();
-    throw error;
-  });
-  const total: number[] = [];
-  const hubShare: number[] = [];
-  const startShare: number[] = [];
+  const closer = new Closer();
   try {
-    for (let i = 0; i < RUNS; i += 1) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-      const page = await context.newPage();
-      await page.goto(bridge?.url ?? '');
-      const logIn = page.locator('[data-route="LoginPage"]').getByRole('button', { name: 'Log In' });
-      await logIn.waitFor();
-      demo.faults.clear();
-      demo.faults.add({ path: /.*/, delayMs: DELAY_MS });
-      const pressed = Date.now();
-      await logIn.click();
-      await page.locator('[data-route="Home_Screen_with_Tabs"]').waitFor({ state: 'attached', timeout: 60_000 });
-      const hubShown = Date.now();
-      await page.locator('[data-route="ProjectChooser"]').waitFor({ timeout: 60_000 });
-      const chooserShown = Date.now();
-      demo.faults.clear();
-      // Arrival of the hub's first start request: from there the start operations alone count.
-      const firstStart = demo.log
-        .list(0)
-        .filter((e) => e.time >= hubShown && (e.path.endsWith('/modeler/pno/person') || e.path.endsWith('/modeler/tasks') || e.path.endsWith('/getvideosmetadata')))
-        .map((e) => e.time);
-      total.push(chooserShown - pressed);
-      hubShare.push(chooserShown - hubShown);
-      if (firstStart.length > 0) startShare.push(chooserShown - Math.min(...firstStart));
-      await context.close();
+    const demo = await startDemoServer({ port: 0, helpPort: 0 });
+    closer.add(() => demo.stop());
+    const distDir = path.join(benchOut, 'hub-dist');
+    viteBuild(distDir, { VITE_DEMO_SERVER_HOST: demo.host, VITE_HELP_SERVICE_URL: demo.helpUrl });
+    const bridge = await startBridge({ port: 0, distDir, extraCaFile: demo.caFile, log: () => undefined });
+    closer.add(() => bridge.stop());
+    const browser = await launchChromium();
+    closer.add(() => browser.close());
+
+    const runs = await interleaved(DELAYS, RUNS, (delay) => hubRun(browser, bridge.url, demo, Number(delay)));
+    console.log(
+      `Hub start, CPU slowed ${CPU_SLOWDOWN}x, 390x844 touch viewport, the hub's ${START_REQUESTS.length} start requests each held back by the server; ${RUNS} runs per delay interleaved (medians)`,
+    );
+    const rows: Record<string, Record<string, string>> = {};
+    for (const delay of DELAYS) {
+      const list = runs[delay];
+      const hub = median(list.map((r) => r.hubToChooserMs));
+      const slowest = median(list.map((r) => r.slowestStartMs));
+      // Each start request's median over the runs; the aim holds for the worst of them.
+      const overheads = START_REQUESTS.map((_, i) => median(list.map((r) => r.overheadMs[i])));
+      rows[`${delay} ms held back`] = {
+        'hub pushed -> chooser': ms(hub),
+        'slowest start request (server)': ms(slowest),
+        'ratio (aim: at most 1.15x)': ratio(median(list.map((r) => r.hubToChooserMs / r.slowestStartMs))),
+        ...Object.fromEntries(START_REQUESTS.map((request, i) => [`bridged over server: ${request.name}`, ms(overheads[i])])),
+        'worst (aim: within 30 ms)': ms(Math.max(...overheads)),
+      };
     }
+    console.table(rows);
   } finally {
-    await browser.close();
-    await bridge?.stop();
-    await demo.stop();
+    await closer.closeAll();
   }
-  const start = median(startShare);
-  const sequential = HUB_START_REQUESTS * DELAY_MS;
-  console.log(`delay per request                    ${DELAY_MS} ms, ${RUNS} runs (medians)`);
-  console.log(`Log In pressed -> chooser            ${median(total).toFixed(0)} ms`);
-  console.log(`hub page pushed -> chooser           ${median(hubShare).toFixed(0)} ms (hub code loading included)`);
-  console.log(`first start request -> chooser       ${start.toFixed(0)} ms`);
-  console.log(`  one after another would be         >= ${sequential} ms (${HUB_START_REQUESTS} requests)`);
-  console.log(`  ratio to the slowest (one delay)   ${(start / DELAY_MS).toFixed(2)}`);
-  console.log(`  ratio to the sequential sum        ${(start / sequential).toFixed(2)}`);
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

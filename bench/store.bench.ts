@@ -1,5 +1,7 @@
-// The box store against the bare cost of the same file work: opening 10,000 encrypted frames,
-// 1,000 awaited puts and compacting 10,000 frames. Aim: opening within 3 times its bare cost.
+// The box store against the bare cost of the same file work: opening 10,000 encrypted frames
+// (against reading the file and decrypting every value), 1,000 awaited puts and compacting
+// 10,000 frames. Each pair is warmed once, then timed in alternation, store and bare, so that a
+// drift of the machine falls on both; medians. Aim: opening within 3 times its bare cost.
 import { appendFile, mkdtemp, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,28 +10,35 @@ import { randomBytes } from '@noble/ciphers/utils.js';
 import { BoxCipher, LocalBoxStore, StoredValue } from '../src/store';
 import { nodeDocumentsDirectory } from '../src/platform/node/nodeDocuments';
 import type { DocumentsDirectory } from '../src/platform/types';
+import { median } from './benchKit';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const FRAMES = 10_000;
 const PUTS = 1_000;
 const OPEN_AIM = 3;
 const KEY = randomBytes(32);
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+interface Timed {
+  run: () => Promise<void>;
+  /** Set-up before each run, not timed. */
+  before?: () => Promise<void>;
 }
 
-async function timed(run: () => Promise<void>, before?: () => Promise<void>): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    if (before) await before();
-    const start = performance.now();
-    await run();
-    times.push(performance.now() - start);
+/** One warm-up of each, then RUNS alternating timed runs (the order flipped every round). */
+async function pairedMedians(store: Timed, bare: Timed): Promise<[number, number]> {
+  const times: [number[], number[]] = [[], []];
+  const cases = [store, bare];
+  for (let round = -1; round < RUNS; round++) {
+    const order = round % 2 === 0 ? [0, 1] : [1, 0];
+    for (const which of order) {
+      const { run, before } = cases[which];
+      if (before) await before();
+      const start = performance.now();
+      await run();
+      if (round >= 0) times[which].push(performance.now() - start);
+    }
   }
-  return median(times);
+  return [median(times[0]), median(times[1])];
 }
 
 async function tempDirectory(): Promise<{ dir: string; documents: DocumentsDirectory }> {
@@ -63,53 +72,62 @@ async function benchOpen(): Promise<[number, number]> {
   await writer.putAll(Array.from({ length: FRAMES }, (_, i) => entry(i)));
   await writer.close();
 
-  const store = await timed(async () => {
-    const box = await openStore(documents).open('open', new BoxCipher(KEY));
-    if (box.length !== FRAMES) throw new Error('not every frame was read');
-    await box.close();
-  });
-  const bare = await timed(async () => {
-    const file = new Uint8Array(await readFile(path.join(dir, 'open.box')));
-    for (const { offset, length } of frameSpots(file)) {
-      // Text key "task-N" of 1 + 1 + n bytes, then vector and ciphertext up to the checksum.
-      const valueAt = offset + 4 + 2 + file[offset + 5];
-      const iv = file.subarray(valueAt, valueAt + 16);
-      cbc(KEY, iv).decrypt(file.subarray(valueAt + 16, offset + length - 4));
-    }
-  });
+  const result = await pairedMedians(
+    {
+      run: async () => {
+        const box = await openStore(documents).open('open', new BoxCipher(KEY));
+        if (box.length !== FRAMES) throw new Error('not every frame was read');
+        await box.close();
+      },
+    },
+    {
+      run: async () => {
+        const file = new Uint8Array(await readFile(path.join(dir, 'open.box')));
+        for (const { offset, length } of frameSpots(file)) {
+          // Text key "task-N" of 1 + 1 + n bytes, then vector and ciphertext up to the checksum.
+          const valueAt = offset + 4 + 2 + file[offset + 5];
+          const iv = file.subarray(valueAt, valueAt + 16);
+          cbc(KEY, iv).decrypt(file.subarray(valueAt + 16, offset + length - 4));
+        }
+      },
+    },
+  );
   await rm(dir, { recursive: true, force: true });
-  return [store, bare];
+  return result;
 }
 
 async function benchPuts(): Promise<[number, number]> {
   const { dir, documents } = await tempDirectory();
   let round = 0;
   let box = await openStore(documents).open(`puts${round}`, new BoxCipher(KEY));
-  const store = await timed(
-    async () => {
-      for (let i = 0; i < PUTS; i++) await box.put(...entry(i));
-    },
-    async () => {
-      await box.close();
-      box = await openStore(documents).open(`puts${++round}`, new BoxCipher(KEY));
-    },
-  );
   // A value of the same size as each put's, encrypted and appended one at a time.
   const plain = randomBytes(48);
   let file = '';
-  const bare = await timed(
-    async () => {
-      for (let i = 0; i < PUTS; i++) {
-        const sealed = cbc(KEY, randomBytes(16)).encrypt(plain);
-        await appendFile(file, sealed);
-      }
+  const result = await pairedMedians(
+    {
+      run: async () => {
+        for (let i = 0; i < PUTS; i++) await box.put(...entry(i));
+      },
+      before: async () => {
+        await box.close();
+        box = await openStore(documents).open(`puts${++round}`, new BoxCipher(KEY));
+      },
     },
-    async () => {
-      file = path.join(dir, `bare${++round}.box`);
+    {
+      run: async () => {
+        for (let i = 0; i < PUTS; i++) {
+          const sealed = cbc(KEY, randomBytes(16)).encrypt(plain);
+          await appendFile(file, sealed);
+        }
+      },
+      before: async () => {
+        file = path.join(dir, `bare${++round}.box`);
+      },
     },
   );
+  await box.close();
   await rm(dir, { recursive: true, force: true });
-  return [store, bare];
+  return result;
 }
 
 async function benchCompaction(): Promise<[number, number]> {
@@ -125,31 +143,40 @@ async function benchCompaction(): Promise<[number, number]> {
     await writeFile(path.join(dir, 'compact.box'), Buffer.concat([once, once]));
     await rm(path.join(dir, 'seed.box'));
   };
-  let box: Awaited<ReturnType<LocalBoxStore['open']>> | null = null;
-  const store = await timed(
-    async () => {
-      await box!.put(...entry(0));
-      if (box!.superseded !== 0) throw new Error('the put did not compact');
+  type Box = Awaited<ReturnType<LocalBoxStore['open']>>;
+  let box: Box | null = null;
+  const result = await pairedMedians(
+    {
+      run: async () => {
+        await box!.put(...entry(0));
+        if (box!.superseded !== 0) throw new Error('the put did not compact');
+      },
+      before: async () => {
+        await box?.close();
+        await prepare();
+        box = await openStore(documents).open('compact', new BoxCipher(KEY));
+      },
     },
-    async () => {
-      await box?.close();
-      await prepare();
-      box = await openStore(documents).open('compact', new BoxCipher(KEY));
+    {
+      run: async () => {
+        const file = new Uint8Array(await readFile(path.join(dir, 'compact.box')));
+        const live = frameSpots(file).slice(half);
+        const out = Buffer.concat(live.map(({ offset, length }) => file.subarray(offset, offset + length)));
+        await writeFile(path.join(dir, 'compact.boxc'), out);
+        await rename(path.join(dir, 'compact.boxc'), path.join(dir, 'copy.box'));
+      },
+      before: async () => {
+        // The store's box is closed before its file is written anew.
+        await box?.close();
+        box = null;
+        await prepare();
+      },
     },
   );
-  await box!.close();
-  const bare = await timed(
-    async () => {
-      const file = new Uint8Array(await readFile(path.join(dir, 'compact.box')));
-      const live = frameSpots(file).slice(half);
-      const out = Buffer.concat(live.map(({ offset, length }) => file.subarray(offset, offset + length)));
-      await writeFile(path.join(dir, 'compact.boxc'), out);
-      await rename(path.join(dir, 'compact.boxc'), path.join(dir, 'copy.box'));
-    },
-    prepare,
-  );
+  // Set by the runs above, which the compiler does not follow.
+  await (box as Box | null)?.close();
   await rm(dir, { recursive: true, force: true });
-  return [store, bare];
+  return result;
 }
 
 const rows: { case: string; ms: string; 'bare-cost ms': string; ratio: string }[] = [];
@@ -166,4 +193,5 @@ const row = (name: string, [store, bare]: [number, number], aim?: number) => {
 row(`open a box of ${FRAMES} encrypted frames`, await benchOpen(), OPEN_AIM);
 row(`${PUTS} awaited puts (encrypted)`, await benchPuts());
 row(`compaction of ${FRAMES} frames`, await benchCompaction());
+console.log(`Box store against the bare file work, Node ${process.version}, ${RUNS} alternating runs after one warm-up each (medians)`);
 console.table(rows);

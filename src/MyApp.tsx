@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { IonApp } from '@ionic/react';
+import { IonApp } from './views/firstScreen/ionElements';
 import './app/toolkit';
 import { ViewState } from './app/ViewState';
 import { useViewState } from './app/useViewState';

@@ -194,7 +194,10 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const isControl = server === '3dx' && url.pathname.startsWith(CONTROL_PREFIX);
     if (!isControl) {
       const now = new Date();
-      log.record({ server, method, path: url.pathname, rawQuery, headers, bodyText, at: now.toISOString(), time: now.getTime() });
+      const entry = log.record({ server, method, path: url.pathname, rawQuery, headers, bodyText, at: now.toISOString(), time: now.getTime() });
+      // The server's own time for the request, injected delays included: benchmarks hold the
+      // client's time against it.
+      res.once('finish', () => (entry.tookMs = Date.now() - entry.time));
       const action = faults.take(method, url.pathname, rawQuery);
       if (action) {
         const reply = await faultReply(action);

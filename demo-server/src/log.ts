@@ -12,6 +12,8 @@ export interface DemoLogEntry {
   at: string;
   /** Milliseconds since the epoch. */
   time: number;
+  /** Milliseconds from arrival until the reply's last byte was handed on; absent until then. */
+  tookMs?: number;
 }
 
 /**

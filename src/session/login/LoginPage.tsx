@@ -1,5 +1,5 @@
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
-import { eyeOffOutline, eyeOutline, logInOutline, settingsOutline } from 'ionicons/icons';
+import { IonContent, IonIcon, IonSpinner } from '../../views/firstScreen/ionElements';
+import { eyeOffOutline, eyeOutline, logInOutline, settingsOutline } from '../../views/firstScreen/icons';
 import { useBuildContext } from '../../app/BuildContext';
 import { useViewState } from '../../app/useViewState';
 import { LocalisationManager } from '../../catalogue';

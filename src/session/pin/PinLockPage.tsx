@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
-import { backspaceOutline } from 'ionicons/icons';
+import { IonIcon } from '../../views/firstScreen/ionElements';
+import { backspaceOutline } from '../../views/firstScreen/icons';
 import type { BuildContext } from '../../app/BuildContext';
 import { useViewState } from '../../app/useViewState';
 import type { RouteHandle } from '../../nav/Navigator';

@@ -1,5 +1,5 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { alertCircle, checkmarkCircle, helpCircle, informationCircle, warning } from 'ionicons/icons';
+import { IonIcon, IonSpinner } from '../firstScreen/ionElements';
+import { alertCircle, checkmarkCircle, helpCircle, informationCircle, warning } from '../firstScreen/icons';
 import type { Navigator, RouteHandle } from '../../nav/Navigator';
 import type { Clock } from '../../platform/types';
 import './alert.css';

@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { IonIcon } from '@ionic/react';
-import { alertCircle, checkmarkCircleOutline, informationCircle, warning } from 'ionicons/icons';
+import { IonIcon } from '../firstScreen/ionElements';
+import { alertCircle, checkmarkCircleOutline, informationCircle, warning } from '../firstScreen/icons';
 import type { ShownToast, ToastCenter, ToastKind } from './ToastCenter';
 import './toast.css';
 
