@@ -7,6 +7,9 @@ const METHODS: readonly BridgeMethod[] = ['GET', 'PUT', 'POST', 'PATCH', 'DELETE
 /** Longest time-out a page may ask for. */
 export const MAX_TIMEOUT_MS = 10 * 60_000;
 
+// The token characters of RFC 9110.
+const HEADER_NAME = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
+
 export class BridgeInputError extends Error {
   override readonly name = 'BridgeInputError';
 }
@@ -39,6 +42,10 @@ export function parseHttpRequest(body: unknown): TransportRequest {
   if (!parsed.hostname) throw new BridgeInputError('The URL has no host');
   if (!Array.isArray(headers) || !headers.every(isHeaderPair)) {
     throw new BridgeInputError('Headers must be a list of [name, value] pairs');
+  }
+  // A line break would end the header and start another of the page's choosing.
+  if (headers.some(([name, value]) => !HEADER_NAME.test(name) || /[\r\n\0]/.test(value))) {
+    throw new BridgeInputError('A header name or value holds a character no header may hold');
   }
   if (typeof timeoutMs !== 'number' || !Number.isFinite(timeoutMs) || timeoutMs <= 0 || timeoutMs > MAX_TIMEOUT_MS) {
     throw new BridgeInputError(`The time-out must be between 1 and ${MAX_TIMEOUT_MS} ms`);

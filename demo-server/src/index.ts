@@ -83,7 +83,9 @@ function headerRecord(req: IncomingMessage): Record<string, string> {
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(req.headers)) {
     if (value === undefined) continue;
-    headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
+    // Node reads a header one byte per character; the app sends a value as its UTF-8 bytes.
+    const text = Array.isArray(value) ? value.join(', ') : value;
+    headers[name.toLowerCase()] = Buffer.from(text, 'latin1').toString('utf8');
   }
   return headers;
 }

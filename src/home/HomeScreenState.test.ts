@@ -381,6 +381,29 @@ describe('progress update', () => {
     expect(takePrinted()).toEqual([`updateTaskValue: the update was not made (${why})`]);
   });
 
+  it.each([
+    ['no stored context', null, 'utf8', 'No security context is chosen yet. Choose one under "Security Contexts" in the menu, then try again.'],
+    ['a context with a line break', 'ctx::R.O.S\r\nX-Other: 1', 'utf8', 'Your security context holds a line break and cannot be sent to the server. Choose another one under "Security Contexts" in the menu.'],
+    ['names beyond ASCII on a transport of ASCII only', 'ctx::リーダー.東京建設.現場', 'ascii', 'Your security context holds characters that this device cannot send to the server. Choose another one under "Security Contexts" in the menu.'],
+    ['the same names where they travel as UTF-8', 'ctx::リーダー.東京建設.現場', 'utf8', null],
+  ] as const)('with %s the update is sent only when the context can be', async (_name, context, charset, why) => {
+    const connection = new FakeConnection();
+    const { state, navigator, platform } = await pickedHub(connection);
+    if (context === null) await platform.preferences.remove('SecurityContext');
+    else await platform.preferences.setString('SecurityContext', context);
+    Object.assign(platform.http, { headerCharset: charset });
+    await state.onUpdatePressed(taskA(state));
+    await settle();
+    if (why === null) {
+      expect(connection.updates).toHaveLength(1);
+      return;
+    }
+    // Refused on the device: never "the server did not answer".
+    expect(connection.updates).toEqual([]);
+    expect(names(navigator)).toEqual(['Home_Screen_with_Tabs', 'alert:error']);
+    expect(topAlert(navigator)).toMatchObject({ title: UPDATE_FAILED_TITLE, text: why });
+  });
+
   it('a failed reload after a success keeps the list', async () => {
     const connection = new FakeConnection();
     const { state } = await pickedHub(connection);

@@ -33,7 +33,7 @@ import {
   type ProjectSummary,
 } from './projectData';
 import { emailLink, isPlainEmailAddress, readSupportContacts, telegramLink, whatsappLink } from './supportLinks';
-import { readUpdateReply } from './updateReply';
+import { readUpdateReply, unsendableContextText } from './updateReply';
 import { appText, type AppTextKey } from '../views/appTexts';
 import { isolatedString } from '../views/bidiText';
 
@@ -596,6 +596,19 @@ export class HomeScreenState extends ViewState<HomeScreenState> {
   }
 
   async updateTaskValue(taskId: string, percentage: string, description: string): Promise<void> {
+    const { platform } = this.context;
+    let storedContext: string | null = null;
+    try {
+      storedContext = await platform.preferences.getString(PreferenceKeys.securityContext);
+    } catch (error) {
+      printLine(`updateTaskValue: the security context could not be read: ${errorText(error)}`);
+    }
+    const unsendable = unsendableContextText(storedContext, platform.http.headerCharset ?? 'utf8');
+    if (unsendable) {
+      printLine(`updateTaskValue: the update was not sent (${unsendable})`);
+      this.notifications.displayErrorMessage(this.context, UPDATE_FAILED_TITLE, this.ownText(unsendable, this.text('home_page_Security_Contexts')));
+      return;
+    }
     const loading = this.notifications.displayLoadingMessage(this.context, 'Updating...', 'Updating the Progress...');
     let reply = '';
     try {

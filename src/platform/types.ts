@@ -170,6 +170,11 @@ export class TransportTimeoutError extends Error {
 
 export interface HttpTransport {
   send(request: TransportRequest): Promise<TransportResponse>;
+  /**
+   * What a header value may hold: "utf8" sends its UTF-8 bytes, "ascii" refuses anything else
+   * before sending. Either refuses a line break. "utf8" when not given.
+   */
+  readonly headerCharset?: 'ascii' | 'utf8';
 }
 
 /** The system back: Android's back key, the browser's back. */

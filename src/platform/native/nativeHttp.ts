@@ -1,6 +1,7 @@
 import { CapacitorHttp } from '@capacitor/core';
 import type { HttpTransport, TransportResponse } from '../types';
 import { TransportTimeoutError } from '../types';
+import { headerValueFault } from '../headerValues';
 import { bodyForNative, bodyFromNative, headerValue, headersForNative, headersFromNative } from './nativeHttpShape';
 
 /**
@@ -10,10 +11,16 @@ import { bodyForNative, bodyFromNative, headerValue, headersForNative, headersFr
  */
 export function nativeHttpTransport(): HttpTransport {
   return {
+    // Android's HTTP layer refuses a header value beyond ASCII; it is refused here, unsent.
+    headerCharset: 'ascii',
     async send(request): Promise<TransportResponse> {
       const url = new URL(request.url);
       if (url.protocol !== 'https:' && url.protocol !== 'http:') {
         throw new TypeError(`Invalid argument(s): unsupported scheme ${url.protocol}`);
+      }
+      for (const [name, value] of request.headers) {
+        const fault = headerValueFault(value, 'ascii');
+        if (fault) throw new TypeError(`Invalid argument(s): the value of header "${name}" ${fault === 'lineBreak' ? 'holds a line break' : 'holds characters beyond ASCII'}`);
       }
       const headers = headersForNative(request.headers);
       const body = bodyForNative(request.body, headerValue(headers, 'content-type'));

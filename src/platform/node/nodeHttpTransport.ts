@@ -5,6 +5,7 @@ import net from 'node:net';
 import { readFileSync } from 'node:fs';
 import type { HttpTransport, TransportRequest, TransportResponse } from '../types';
 import { TransportTimeoutError } from '../types';
+import { headerValueFault } from '../headerValues';
 
 export interface NodeTransportOptions {
   /** Extra trusted roots (PEM) beside the system's; NODE_EXTRA_CA_CERTS is read too. */
@@ -50,6 +51,7 @@ export function nodeHttpTransport(options: NodeTransportOptions = {}): HttpTrans
   const secureContext = trustedContext(options.extraCa ?? []);
   const maxResponseBytes = options.maxResponseBytes ?? Number.POSITIVE_INFINITY;
   return {
+    headerCharset: 'utf8',
     send(request: TransportRequest): Promise<TransportResponse> {
       return new Promise((resolve, reject) => {
         const url = new URL(request.url);
@@ -63,8 +65,15 @@ export function nodeHttpTransport(options: NodeTransportOptions = {}): HttpTrans
         const sni = net.isIP(hostname) ? {} : { servername: hostname };
         const headers: Record<string, string | string[]> = {};
         for (const [name, value] of request.headers) {
+          if (headerValueFault(value, 'utf8')) {
+            reject(new TypeError(`Invalid argument(s): the value of header "${name}" holds a line break`));
+            return;
+          }
+          // Node writes one byte per character: a value goes out as its UTF-8 bytes, so a
+          // security context in Japanese or Arabic reaches the server as it was stored.
+          const bytes = Buffer.from(value, 'utf8').toString('latin1');
           const existing = headers[name];
-          headers[name] = existing === undefined ? value : [...[existing].flat(), value];
+          headers[name] = existing === undefined ? bytes : [...[existing].flat(), bytes];
         }
         if (request.body && !Object.keys(headers).some((h) => h.toLowerCase() === 'content-length')) {
           headers['content-length'] = String(request.body.byteLength);

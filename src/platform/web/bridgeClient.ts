@@ -100,6 +100,8 @@ export function bridgeClient(options: BridgeClientOptions): { http: HttpTranspor
 
   return {
     http: {
+      // The bridge sends a header value as its UTF-8 bytes.
+      headerCharset: 'utf8',
       async send(request): Promise<TransportResponse> {
         const wire: BridgeHttpRequest = {
           method: request.method,

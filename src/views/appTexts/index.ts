@@ -7,6 +7,7 @@ import { attachmentTexts } from './attachmentTexts';
 import { commonTexts } from './commonTexts';
 import { issueTexts } from './issueTexts';
 import { issueWritingTexts } from './issueWritingTexts';
+import { hardeningTexts } from './hardeningTexts';
 import { routeTexts } from './routeTexts';
 import { firstScreenTexts } from './firstScreenTexts';
 import { homeTexts } from './homeTexts';
@@ -32,6 +33,7 @@ export const appTextTable = {
   ...attachmentTexts,
   ...inspectionTexts,
   ...issueWritingTexts,
+  ...hardeningTexts,
 } as const satisfies Record<string, AppTextEntry>;
 
 export type AppTextKey = keyof typeof appTextTable;

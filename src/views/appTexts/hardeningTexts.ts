@@ -1,0 +1,47 @@
+import type { AppTextEntry } from './index';
+
+/** Why a write was not sent: what the device refused before anything left it. {0} is the menu's security-context section. */
+export const hardeningTexts = {
+  noSecurityContext: {
+    ar: 'لم يتم اختيار سياق أمان بعد. اختر واحدًا في «{0}» في القائمة، ثم حاول مرة أخرى.',
+    de: 'Es ist noch kein Sicherheitskontext gewählt. Wählen Sie einen unter „{0}“ im Menü und versuchen Sie es dann erneut.',
+    en: 'No security context is chosen yet. Choose one under "{0}" in the menu, then try again.',
+    es: 'Aún no se ha elegido ningún contexto de seguridad. Elija uno en «{0}» del menú y vuelva a intentarlo.',
+    fr: "Aucun contexte de sécurité n'est encore choisi. Choisissez-en un sous « {0} » dans le menu, puis réessayez.",
+    hi: 'अभी तक कोई सुरक्षा संदर्भ नहीं चुना गया है। मेनू में "{0}" के अंतर्गत एक चुनें, फिर से कोशिश करें।',
+    ja: 'セキュリティコンテキストがまだ選択されていません。メニューの「{0}」で選択してから、もう一度お試しください。',
+    ms: 'Tiada konteks keselamatan dipilih lagi. Pilih satu di bawah "{0}" dalam menu, kemudian cuba lagi.',
+    pt: 'Nenhum contexto de segurança foi escolhido ainda. Escolha um em "{0}" no menu e tente novamente.',
+    ru: 'Контекст безопасности ещё не выбран. Выберите его в разделе «{0}» меню и повторите попытку.',
+    vi: 'Chưa chọn ngữ cảnh bảo mật nào. Hãy chọn một ngữ cảnh trong mục "{0}" của menu rồi thử lại.',
+    zh: '尚未选择安全上下文。请在菜单的“{0}”中选择一个，然后重试。',
+  },
+  securityContextLineBreak: {
+    ar: 'يحتوي سياق الأمان الخاص بك على فاصل أسطر ولا يمكن إرساله إلى الخادم. اختر سياقًا آخر في «{0}» في القائمة.',
+    de: 'Ihr Sicherheitskontext enthält einen Zeilenumbruch und kann nicht an den Server gesendet werden. Wählen Sie unter „{0}“ im Menü einen anderen.',
+    en: 'Your security context holds a line break and cannot be sent to the server. Choose another one under "{0}" in the menu.',
+    es: 'Su contexto de seguridad contiene un salto de línea y no se puede enviar al servidor. Elija otro en «{0}» del menú.',
+    fr: 'Votre contexte de sécurité contient un saut de ligne et ne peut pas être envoyé au serveur. Choisissez-en un autre sous « {0} » dans le menu.',
+    hi: 'आपके सुरक्षा संदर्भ में लाइन ब्रेक है, इसलिए इसे सर्वर को नहीं भेजा जा सकता। मेनू में "{0}" के अंतर्गत कोई दूसरा चुनें।',
+    ja: 'セキュリティコンテキストに改行が含まれているため、サーバーに送信できません。メニューの「{0}」で別のものを選択してください。',
+    ms: 'Konteks keselamatan anda mengandungi pemisah baris dan tidak boleh dihantar ke pelayan. Pilih yang lain di bawah "{0}" dalam menu.',
+    pt: 'Seu contexto de segurança contém uma quebra de linha e não pode ser enviado ao servidor. Escolha outro em "{0}" no menu.',
+    ru: 'Ваш контекст безопасности содержит перевод строки, и его нельзя отправить на сервер. Выберите другой в разделе «{0}» меню.',
+    vi: 'Ngữ cảnh bảo mật của bạn có dấu xuống dòng nên không thể gửi đến máy chủ. Hãy chọn ngữ cảnh khác trong mục "{0}" của menu.',
+    zh: '您的安全上下文包含换行符，无法发送到服务器。请在菜单的“{0}”中选择其他上下文。',
+  },
+  securityContextNotAscii: {
+    ar: 'يحتوي سياق الأمان الخاص بك على أحرف لا يستطيع هذا الجهاز إرسالها إلى الخادم. اختر سياقًا آخر في «{0}» في القائمة.',
+    de: 'Ihr Sicherheitskontext enthält Zeichen, die dieses Gerät nicht an den Server senden kann. Wählen Sie unter „{0}“ im Menü einen anderen.',
+    en: 'Your security context holds characters that this device cannot send to the server. Choose another one under "{0}" in the menu.',
+    es: 'Su contexto de seguridad contiene caracteres que este dispositivo no puede enviar al servidor. Elija otro en «{0}» del menú.',
+    fr: 'Votre contexte de sécurité contient des caractères que cet appareil ne peut pas envoyer au serveur. Choisissez-en un autre sous « {0} » dans le menu.',
+    hi: 'आपके सुरक्षा संदर्भ में ऐसे अक्षर हैं जिन्हें यह डिवाइस सर्वर को नहीं भेज सकता। मेनू में "{0}" के अंतर्गत कोई दूसरा चुनें।',
+    ja: 'セキュリティコンテキストに、この端末からサーバーに送信できない文字が含まれています。メニューの「{0}」で別のものを選択してください。',
+    ms: 'Konteks keselamatan anda mengandungi aksara yang tidak dapat dihantar oleh peranti ini ke pelayan. Pilih yang lain di bawah "{0}" dalam menu.',
+    pt: 'Seu contexto de segurança contém caracteres que este dispositivo não consegue enviar ao servidor. Escolha outro em "{0}" no menu.',
+    ru: 'Ваш контекст безопасности содержит символы, которые это устройство не может отправить на сервер. Выберите другой в разделе «{0}» меню.',
+    vi: 'Ngữ cảnh bảo mật của bạn có ký tự mà thiết bị này không thể gửi đến máy chủ. Hãy chọn ngữ cảnh khác trong mục "{0}" của menu.',
+    zh: '您的安全上下文包含此设备无法发送到服务器的字符。请在菜单的“{0}”中选择其他上下文。',
+  },
+} as const satisfies Record<string, AppTextEntry>;
