@@ -17,20 +17,34 @@ test.describe('device bridge to the demo server', () => {
     // Action: from inside the page, the two 3DPassport requests through the bridge.
     const replies = await app.evaluate(async (demoHost): Promise<BridgedReply[]> => {
       const token = document.querySelector('meta[name="korvel-bridge-token"]')?.getAttribute('content') ?? '';
+      // The exchange's own form: the head's length and JSON, then the body; the reply's head,
+      // its body in length-prefixed frames, and a zero length before the end frame.
       const bridged = async (request: { method: string; url: string; headers: [string, string][]; body?: string }) => {
+        const head = new TextEncoder().encode(JSON.stringify({ method: request.method, url: request.url, headers: request.headers, timeoutMs: 10_000 }));
+        const body = new TextEncoder().encode(request.body ?? '');
+        const wire = new Uint8Array(4 + head.length + body.length);
+        new DataView(wire.buffer).setUint32(0, head.length);
+        wire.set(head, 4);
+        wire.set(body, 4 + head.length);
         const reply = await fetch('/__bridge/http', {
           method: 'POST',
-          headers: { 'content-type': 'application/json', 'x-korvel-bridge-token': token },
-          body: JSON.stringify({
-            method: request.method,
-            url: request.url,
-            headers: request.headers,
-            ...(request.body === undefined ? {} : { bodyBase64: btoa(request.body) }),
-            timeoutMs: 10_000,
-          }),
+          headers: { 'content-type': 'application/x-korvel-exchange', 'x-korvel-bridge-token': token },
+          body: wire,
         });
-        const json = (await reply.json()) as { status: number; headers: [string, string][]; bodyBase64: string };
-        return { status: json.status, headers: json.headers, body: atob(json.bodyBase64) };
+        const bytes = new Uint8Array(await reply.arrayBuffer());
+        const view = new DataView(bytes.buffer);
+        const headLength = view.getUint32(0);
+        const replyHead = JSON.parse(new TextDecoder().decode(bytes.subarray(4, 4 + headLength))) as { status: number; headers: [string, string][] };
+        const decoder = new TextDecoder();
+        let text = '';
+        for (let at = 4 + headLength; ; ) {
+          const length = view.getUint32(at);
+          at += 4;
+          if (length === 0) break;
+          text += decoder.decode(bytes.subarray(at, at + length), { stream: true });
+          at += length;
+        }
+        return { status: replyHead.status, headers: replyHead.headers, body: text + decoder.decode() };
       };
       const cookiesOf = (reply: BridgedReply) =>
         reply.headers.filter(([name]) => name.toLowerCase() === 'set-cookie').map(([, value]) => value.split(';')[0]);
@@ -86,15 +100,20 @@ test.describe('device bridge to the demo server', () => {
       const port = (stranger.address() as AddressInfo).port;
       const reply = await app.evaluate(async (strangerPort) => {
         const token = document.querySelector('meta[name="korvel-bridge-token"]')?.getAttribute('content') ?? '';
+        const head = new TextEncoder().encode(JSON.stringify({ method: 'GET', url: `https://127.0.0.1:${strangerPort}/`, headers: [], timeoutMs: 5000 }));
+        const wire = new Uint8Array(4 + head.length);
+        new DataView(wire.buffer).setUint32(0, head.length);
+        wire.set(head, 4);
         const response = await fetch('/__bridge/http', {
           method: 'POST',
-          headers: { 'content-type': 'application/json', 'x-korvel-bridge-token': token },
-          body: JSON.stringify({ method: 'GET', url: `https://127.0.0.1:${strangerPort}/`, headers: [], timeoutMs: 5000 }),
+          headers: { 'content-type': 'application/x-korvel-exchange', 'x-korvel-bridge-token': token },
+          body: wire,
         });
-        return (await response.json()) as { error?: { kind: string }; bodyBase64?: string };
+        // Refused before any reply: JSON, and nothing of the server's.
+        return { type: response.headers.get('content-type'), json: (await response.json()) as { error?: { kind: string } } };
       }, port);
-      expect(reply.error?.kind).toBe('tls');
-      expect(reply.bodyBase64).toBeUndefined();
+      expect(reply.json.error?.kind).toBe('tls');
+      expect(reply.type).toMatch(/^application\/json/);
     } finally {
       await new Promise<void>((resolve) => stranger.close(() => resolve()));
     }

@@ -1,17 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { alertDialog, loginPage } from './loginPages';
+import { BRIDGE_HTTP_ROUTE, bridgedRequestOf, fulfillBridged, type BridgedAnswer } from './pages/bridgeWire';
 import { hubPage, loginAsDemo, openedLinks, recordExternalLinks } from './pages/loginAsDemo';
 import { settledBox } from './pages/settled';
 
 const ROAD = 'Northern Ring Road Widening and Resurfacing';
 
 /** Answers this page's task-list request in the bridge's place (the demo server is shared by all tests). */
-async function answerTaskList(page: Page, wireReply: unknown): Promise<void> {
-  await page.route('**/__bridge/http', async (route) => {
-    const wire = route.request().postDataJSON() as { url?: string; method?: string };
-    if (wire.method === 'GET' && wire.url?.includes('/modeler/tasks?showProjectTasks=true')) {
-      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(wireReply) });
+async function answerTaskList(page: Page, answer: BridgedAnswer): Promise<void> {
+  await page.route(BRIDGE_HTTP_ROUTE, async (route) => {
+    const wire = bridgedRequestOf(route.request());
+    if (wire?.method === 'GET' && wire.url.includes('/modeler/tasks?showProjectTasks=true')) {
+      await fulfillBridged(route, answer);
       return;
     }
     await route.continue();
@@ -159,11 +160,10 @@ test.describe('hub', () => {
     await expect(app.getByRole('dialog', { name: 'Pick Your Dashboard' })).toBeVisible();
   });
 
-  const truncated = Buffer.from('{"data":[{"id":"T-1","type":"Task","dataelements":{"title":"Site').toString('base64');
   for (const [label, wireReply] of [
-    ['an error status', { status: 500, headers: [], bodyBase64: '' }],
-    ['a truncated reply', { status: 200, headers: [['Content-Type', 'application/json']], bodyBase64: truncated }],
-  ] as const) {
+    ['an error status', { status: 500 }],
+    ['a truncated reply', { status: 200, headers: [['Content-Type', 'application/json']], body: '{"data":[{"id":"T-1","type":"Task","dataelements":{"title":"Site' }],
+  ] satisfies [string, BridgedAnswer][]) {
     test(`${label} at start opens the chooser empty, ends the loading block with the error dialog, and Try again loads the list`, async ({ app }) => {
       await answerTaskList(app, wireReply);
       await loginAsDemo(app);
@@ -179,7 +179,7 @@ test.describe('hub', () => {
       await alert.getByRole('button').click();
       await app.mouse.click(200, 40);
       await expect(hub.chooser).toHaveCount(0);
-      await app.unroute('**/__bridge/http');
+      await app.unroute(BRIDGE_HTTP_ROUTE);
       await hub.root.getByRole('button', { name: 'Try again' }).click();
       await expect(hub.chooserHeader).toHaveText('Filter Tasks by Project (4)');
       await expect(hub.root.getByTestId('hub-load-failed')).toHaveCount(0);

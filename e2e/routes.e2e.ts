@@ -6,6 +6,7 @@ import { expect, test } from './fixtures';
 import { alertDialog } from './loginPages';
 import { hubPage, loginAsDemo } from './pages/loginAsDemo';
 import { openPageWithProbe } from './pages/probeBundle';
+import { BRIDGE_HTTP_ROUTE, bridgedRequestOf } from './pages/bridgeWire';
 
 const ROUTES = '/3dspace/resources/v1/modeler/dsrt/routes';
 const TASKS = '/3dspace/resources/v1/modeler/tasks';
@@ -270,9 +271,9 @@ test.describe('route tasks tab', () => {
     await expect(alertDialog(app, 'error')).toContainText('The task was decided elsewhere.');
     await alertDialog(app, 'error').getByRole('button', { name: 'Ok' }).click();
     // Action: Approve while the connection drops. Check: an error, never the success.
-    await app.route('**/__bridge/http', (route) => {
-      const body = route.request().postDataJSON() as { method?: string; url?: string } | null;
-      return body?.method === 'PUT' && body.url?.includes(`${TASKS}/${mine.id}`) ? route.abort('connectionreset') : route.fallback();
+    await app.route(BRIDGE_HTTP_ROUTE, (route) => {
+      const body = bridgedRequestOf(route.request());
+      return body?.method === 'PUT' && body.url.includes(`${TASKS}/${mine.id}`) ? route.abort('connectionreset') : route.fallback();
     });
     await card.getByRole('button', { name: 'Approve' }).click();
     await expect(alertDialog(app, 'error')).toContainText('The decision was not confirmed: no reply came from the server');

@@ -1,4 +1,3 @@
-import { base64 } from '@scure/base';
 import type { TransportRequest } from '../../src/platform/types';
 import { TransportTimeoutError } from '../../src/platform/types';
 import type { BridgeErrorKind, BridgeMethod } from '../../src/platform/web/bridgeProtocol';
@@ -22,10 +21,10 @@ function isHeaderPair(value: unknown): value is [string, string] {
   return Array.isArray(value) && value.length === 2 && typeof value[0] === 'string' && typeof value[1] === 'string';
 }
 
-/** Reads a page's request; refuses anything but one http(s) exchange with a sane time-out. */
-export function parseHttpRequest(body: unknown): TransportRequest {
-  if (!isRecord(body)) throw new BridgeInputError('The request must be a JSON object');
-  const { method, url, headers, bodyBase64, timeoutMs } = body;
+/** Reads the head of a page's request; refuses anything but one http(s) exchange with a sane time-out. */
+export function parseExchangeHead(head: unknown): Omit<TransportRequest, 'body'> {
+  if (!isRecord(head)) throw new BridgeInputError('The request must be a JSON object');
+  const { method, url, headers, timeoutMs } = head;
   if (typeof method !== 'string' || !METHODS.includes(method as BridgeMethod)) {
     throw new BridgeInputError(`Unsupported method: ${String(method)}`);
   }
@@ -50,20 +49,10 @@ export function parseHttpRequest(body: unknown): TransportRequest {
   if (typeof timeoutMs !== 'number' || !Number.isFinite(timeoutMs) || timeoutMs <= 0 || timeoutMs > MAX_TIMEOUT_MS) {
     throw new BridgeInputError(`The time-out must be between 1 and ${MAX_TIMEOUT_MS} ms`);
   }
-  let bytes: Uint8Array | undefined;
-  if (bodyBase64 !== undefined) {
-    if (typeof bodyBase64 !== 'string') throw new BridgeInputError('The body must be Base64 text');
-    try {
-      bytes = base64.decode(bodyBase64);
-    } catch {
-      throw new BridgeInputError('The body is not valid Base64');
-    }
-  }
   return {
     method: method as BridgeMethod,
     url: parsed.href,
     headers: headers.map(([name, value]) => [name, value] as [string, string]),
-    ...(bytes ? { body: bytes } : {}),
     timeoutMs,
   };
 }
@@ -88,10 +77,15 @@ const DNS_CODES = new Set(['ENOTFOUND', 'EAI_AGAIN', 'EAI_FAIL', 'EAI_NONAME', '
 /** Sorts a failed exchange into the kinds the page tells apart. */
 export function errorKindOf(error: unknown): BridgeErrorKind {
   if (error instanceof TransportTimeoutError) return 'timeout';
+  if (error instanceof RangeError) return 'tooLarge';
   if (error instanceof BridgeInputError) return 'invalid';
   const code = (error as { code?: unknown } | null)?.code;
   if (typeof code === 'string') {
     if (TLS_CODES.has(code) || code.startsWith('ERR_SSL_') || code.startsWith('ERR_TLS_')) return 'tls';
+    // OpenSSL's protocol errors (a plain-HTTP port, no common protocol version), and a server
+    // that hung up in the middle of the handshake.
+    if (code === 'EPROTO') return 'tls';
+    if (code === 'ECONNRESET' && error instanceof Error && /secure TLS connection/i.test(error.message)) return 'tls';
     if (DNS_CODES.has(code)) return 'dns';
     if (code === 'ERR_INVALID_URL' || code === 'ERR_INVALID_HTTP_TOKEN' || code === 'ERR_INVALID_CHAR') return 'invalid';
   }

@@ -6,8 +6,8 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { base64 } from '@scure/base';
 import { BRIDGE_HTTP_PATH, BRIDGE_RESOLVE_PATH, BRIDGE_TOKEN_HEADER } from '../../src/platform/web/bridgeProtocol';
+import { decodeExchangeReply, encodeExchangeRequest, EXCHANGE_CONTENT_TYPE } from '../../src/platform/web/bridgeWire';
 import type { RunningBridge } from './server';
 import { PAGE_POLICY_FILE } from './pagePolicy';
 import { startBridge } from './server';
@@ -17,12 +17,13 @@ interface RawReply {
   status: number;
   headers: http.IncomingHttpHeaders;
   body: string;
+  bytes: Buffer;
 }
 
 /** A request with full control over the path and headers (fetch would normalise both). */
 function rawRequest(
   port: number,
-  options: { method?: string; path: string; headers?: Record<string, string>; body?: string },
+  options: { method?: string; path: string; headers?: Record<string, string>; body?: string | Uint8Array },
 ): Promise<RawReply> {
   return new Promise((resolve, reject) => {
     const req = http.request(
@@ -30,7 +31,10 @@ function rawRequest(
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString('utf8') }));
+        res.on('end', () => {
+          const bytes = Buffer.concat(chunks);
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: bytes.toString('utf8'), bytes });
+        });
       },
     );
     req.on('error', reject);
@@ -66,8 +70,16 @@ function testServerRoutes(req: http.IncomingMessage, res: http.ServerResponse): 
     req.on('end', () => {
       res.setHeader('content-type', 'application/octet-stream');
       res.setHeader('x-seen-cookie', req.headers.cookie ?? '');
+      // The bytes as they came: Node reads a header one byte per character.
+      res.setHeader('x-seen-context-bytes', Buffer.from(req.headers.securitycontext?.toString() ?? '', 'latin1').toString('hex'));
       res.end(Buffer.concat(chunks));
     });
+  } else if (url.pathname === '/stall') {
+    // The head and part of the body, then nothing more.
+    res.writeHead(200, { 'content-type': 'application/octet-stream' });
+    res.write(Buffer.alloc(1000, 7));
+  } else if (url.pathname === '/large') {
+    res.end(Buffer.alloc(Number(url.searchParams.get('bytes')), 1));
   } else {
     res.end('hello');
   }
@@ -109,16 +121,26 @@ afterAll(async () => {
 
 function ownHeaders(extra: Record<string, string> = {}): Record<string, string> {
   return {
-    'content-type': 'application/json',
+    'content-type': EXCHANGE_CONTENT_TYPE,
     origin: `http://127.0.0.1:${bridge.port}`,
     [BRIDGE_TOKEN_HEADER]: bridge.token,
     ...extra,
   };
 }
 
-async function bridged(request: Record<string, unknown>, headers = ownHeaders()) {
-  const reply = await rawRequest(bridge.port, { method: 'POST', path: BRIDGE_HTTP_PATH, headers, body: JSON.stringify(request) });
-  return { status: reply.status, json: JSON.parse(reply.body) as Record<string, unknown> };
+interface BridgedOutcome {
+  status: number;
+  /** A refusal's JSON, or the exchange: its status, headers, body and how it ended. */
+  json: { error?: { kind: string; message: string }; status?: number; headers?: [string, string][]; body?: Uint8Array };
+}
+
+/** An exchange as the page sends it: the head, then the body bytes. */
+async function bridged(request: Record<string, unknown> & { body?: Uint8Array }, headers = ownHeaders()): Promise<BridgedOutcome> {
+  const { body, ...head } = request;
+  const reply = await rawRequest(bridge.port, { method: 'POST', path: BRIDGE_HTTP_PATH, headers, body: encodeExchangeRequest(head as never, body) });
+  if (reply.headers['content-type'] !== EXCHANGE_CONTENT_TYPE) return { status: reply.status, json: JSON.parse(reply.body) as BridgedOutcome['json'] };
+  const exchange = decodeExchangeReply(new Uint8Array(reply.bytes));
+  return { status: reply.status, json: { ...exchange.head, body: exchange.body, ...exchange.end } };
 }
 
 const get = (url: string, extra: Partial<Record<string, unknown>> = {}) => ({ method: 'GET', url, headers: [], timeoutMs: 5000, ...extra });
@@ -157,7 +179,7 @@ describe('bridge refusals', () => {
     async (url) => {
       const reply = await bridged(get(url));
       expect(reply.status).toBe(400);
-      expect((reply.json.error as { kind: string }).kind).toBe('invalid');
+      expect(reply.json.error?.kind).toBe('invalid');
     },
   );
 
@@ -166,24 +188,25 @@ describe('bridge refusals', () => {
     ['no time-out', { timeoutMs: undefined }],
     ['a negative time-out', { timeoutMs: -1 }],
     ['malformed headers', { headers: [['only-name']] }],
-    ['a body that is not Base64', { method: 'POST', bodyBase64: '***' }],
+    ['a header value with a line break', { headers: [['SecurityContext', 'ctx::A.B.C\r\nX-Injected: 1']] }],
+    ['a header name that is no token', { headers: [['Security Context', 'ctx::A.B.C']] }],
   ])('refuses %s', async (_label, override) => {
     const reply = await bridged(get(`https://localhost:${trustedPort}/`, override));
     expect(reply.status).toBe(400);
-    expect((reply.json.error as { kind: string }).kind).toBe('invalid');
+    expect(reply.json.error?.kind).toBe('invalid');
   });
 
   it('refuses a server whose certificate is not trusted', async () => {
     const reply = await bridged(get(`https://localhost:${untrustedPort}/`));
     expect(reply.status).toBe(502);
-    expect((reply.json.error as { kind: string }).kind).toBe('tls');
+    expect(reply.json.error?.kind).toBe('tls');
   });
 
   it('refuses a trusted certificate presented for another host name', async () => {
     // The leaf names localhost and 127.0.0.1 only; 127.0.0.2 reaches the same socket.
     const reply = await bridged(get(`https://127.0.0.2:${trustedPort}/`));
     expect(reply.status).toBe(502);
-    expect((reply.json.error as { kind: string }).kind).toMatch(/tls|connect/);
+    expect(reply.json.error?.kind).toMatch(/tls|connect/);
   });
 });
 
@@ -197,7 +220,7 @@ describe('bridged exchange', () => {
       'SESSION=abc; Path=/; Expires=Wed, 21 Oct 2026 07:28:00 GMT; HttpOnly',
       'afs=xyz; Secure',
     ]);
-    expect(new TextDecoder().decode(base64.decode(reply.json.bodyBase64 as string))).toBe('two cookies');
+    expect(new TextDecoder().decode(reply.json.body)).toBe('two cookies');
   });
 
   it('gives a redirect back as it came, without following it', async () => {
@@ -209,7 +232,7 @@ describe('bridged exchange', () => {
   it('ends an exchange that outlasts its time-out with kind timeout', async () => {
     const reply = await bridged(get(`https://localhost:${trustedPort}/slow`, { timeoutMs: 200 }));
     expect(reply.status).toBe(502);
-    expect((reply.json.error as { kind: string }).kind).toBe('timeout');
+    expect(reply.json.error?.kind).toBe('timeout');
   });
 
   it('sends the body bytes and headers as given, over plain http too', async () => {
@@ -218,21 +241,46 @@ describe('bridged exchange', () => {
       method: 'POST',
       url: `http://127.0.0.1:${plainPort}/echo`,
       headers: [['cookie', 'a=1; b=2']],
-      bodyBase64: base64.encode(bytes),
+      body: bytes,
       timeoutMs: 5000,
     });
-    expect(base64.decode(reply.json.bodyBase64 as string)).toEqual(bytes);
+    expect(reply.json.body).toEqual(bytes);
     expect(reply.json.headers).toContainEqual(['x-seen-cookie', 'a=1; b=2']);
+  });
+
+  it('streams a body of megabytes both ways, byte for byte', async () => {
+    const bytes = new Uint8Array(5 * 1024 * 1024).map((_, i) => (i * 31 + (i >> 13)) & 255);
+    const reply = await bridged({ method: 'PUT', url: `http://127.0.0.1:${plainPort}/echo`, headers: [], body: bytes, timeoutMs: 10_000 });
+    expect(reply.json.error).toBeUndefined();
+    expect(Buffer.from(reply.json.body ?? []).equals(Buffer.from(bytes))).toBe(true);
+  });
+
+  it('sends a header value beyond Latin-1 as its UTF-8 bytes', async () => {
+    const context = 'ctx::Руководитель.東京建設.परियोजना';
+    const reply = await bridged({ method: 'GET', url: `http://127.0.0.1:${plainPort}/echo`, headers: [['SecurityContext', context]], timeoutMs: 5000 });
+    expect(reply.json.headers).toContainEqual(['x-seen-context-bytes', Buffer.from(context, 'utf8').toString('hex')]);
+  });
+
+  it('ends a reply whose body stops coming with a time-out after its head', async () => {
+    const reply = await bridged(get(`https://localhost:${trustedPort}/stall`, { timeoutMs: 300 }));
+    expect(reply.status).toBe(200);
+    expect(reply.json).toMatchObject({ status: 200, error: { kind: 'timeout' } });
+  });
+
+  it('reports a TLS protocol failure (https to a plain-http port) as a TLS failure', async () => {
+    const reply = await bridged(get(`https://127.0.0.1:${plainPort}/`));
+    expect(reply.status).toBe(502);
+    expect(reply.json.error?.kind).toBe('tls');
   });
 
   it('reports an unknown host as dns and a closed port as connect', async () => {
     const unknown = await bridged(get('https://no-such-host.invalid/'));
-    expect((unknown.json.error as { kind: string }).kind).toBe('dns');
+    expect(unknown.json.error?.kind).toBe('dns');
     const closed = http.createServer();
     const closedPort = await listen(closed);
     await new Promise((resolve) => closed.close(resolve));
     const refused = await bridged(get(`http://127.0.0.1:${closedPort}/`));
-    expect((refused.json.error as { kind: string }).kind).toBe('connect');
+    expect(refused.json.error?.kind).toBe('connect');
   });
 
   it('resolves a host name and reports an unknown one as dns', async () => {
@@ -251,12 +299,42 @@ describe('bridged exchange', () => {
       method: 'POST',
       url: `http://127.0.0.1:${plainPort}/echo?ticket=SECRET-TICKET`,
       headers: [['cookie', 'SESSION=SECRET-COOKIE'], ['ENO_CSRF_TOKEN', 'SECRET-CSRF']],
-      bodyBase64: base64.encode(new TextEncoder().encode('password=SECRET-PASSWORD')),
+      body: new TextEncoder().encode('password=SECRET-PASSWORD'),
       timeoutMs: 5000,
     });
     expect(logLines).toHaveLength(1);
     expect(logLines[0]).toContain(`POST http://127.0.0.1:${plainPort}/echo`);
     expect(logLines[0]).not.toMatch(/SECRET/);
+  });
+});
+
+describe('limits', () => {
+  let small: RunningBridge;
+  beforeAll(async () => {
+    small = await startBridge({ distDir, extraCaFile: path.join(distDir, '..', 'ca.pem'), log: () => undefined, maxRequestBytes: 64 * 1024, maxResponseBytes: 64 * 1024 });
+  });
+  afterAll(() => small.stop());
+
+  const send = (body: Uint8Array, url = `http://127.0.0.1:${plainPort}/echo`) =>
+    rawRequest(small.port, {
+      method: 'POST',
+      path: BRIDGE_HTTP_PATH,
+      headers: { 'content-type': EXCHANGE_CONTENT_TYPE, origin: `http://127.0.0.1:${small.port}`, [BRIDGE_TOKEN_HEADER]: small.token },
+      body: encodeExchangeRequest({ method: 'POST', url, headers: [], timeoutMs: 5000 }, body),
+    });
+
+  it('answers a body over the limit with 413 and a clear error, on a connection that stays usable', async () => {
+    const reply = await send(new Uint8Array(1024 * 1024));
+    expect(reply.status).toBe(413);
+    expect(JSON.parse(reply.body)).toEqual({ error: { kind: 'tooLarge', message: 'The request is larger than the 0.1 MB the device bridge passes on' } });
+    const fits = await send(new Uint8Array(60 * 1024).fill(3));
+    expect(fits.status).toBe(200);
+    expect(decodeExchangeReply(new Uint8Array(fits.bytes)).body).toEqual(new Uint8Array(60 * 1024).fill(3));
+  });
+
+  it('ends a reply over the limit after its head with a too-large error', async () => {
+    const reply = await send(new Uint8Array(0), `http://127.0.0.1:${plainPort}/large?bytes=${1024 * 1024}`);
+    expect(decodeExchangeReply(new Uint8Array(reply.bytes)).end).toMatchObject({ error: { kind: 'tooLarge' } });
   });
 });
 

@@ -4,17 +4,16 @@ import http from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { lookup } from 'node:dns/promises';
 import path from 'node:path';
-import { base64 } from '@scure/base';
-import { nodeHttpTransport, trustedRoots } from '../../src/platform/node/nodeHttpTransport';
-import type { HttpTransport } from '../../src/platform/types';
+import { nodeStreamingTransport, trustedRoots } from '../../src/platform/node/nodeHttpTransport';
 import {
   BRIDGE_CLOSED_PATH,
   BRIDGE_HTTP_PATH,
   BRIDGE_RESOLVE_PATH,
   BRIDGE_TOKEN_META,
 } from '../../src/platform/web/bridgeProtocol';
-import type { BridgeErrorKind, BridgeHttpReply, BridgeResolveReply } from '../../src/platform/web/bridgeProtocol';
-import { BridgeInputError, errorKindOf, errorMessageOf, parseHttpRequest } from './bridgedHttp';
+import type { BridgeErrorKind, BridgeResolveReply } from '../../src/platform/web/bridgeProtocol';
+import { bridgedExchange } from './bridgedExchange';
+import { errorMessageOf } from './bridgedHttp';
 import { closedPageHtml, REOPEN_HANDLER } from './closedPage';
 import { mediaRoute } from './mediaRoute';
 import { appPagePolicy, bundledPagePolicy, handlerHash, inlineStyleHashes, readPolicySources, standalonePagePolicy, type PagePolicySources } from './pagePolicy';
@@ -31,7 +30,7 @@ export interface BridgeOptions {
   extraCaFile?: string;
   /** Where the one line per bridged request goes; console.log unless given. */
   log?: (line: string) => void;
-  /** Largest request body the page may send, in bytes of JSON. */
+  /** Largest request the page may send, in bytes (its head included). */
   maxRequestBytes?: number;
   /** Largest reply body the bridge passes back. */
   maxResponseBytes?: number;
@@ -49,20 +48,16 @@ const DEFAULT_MAX_BYTES = 100 * 1024 * 1024;
 
 class RequestTooLarge extends Error {}
 
+/** A small body (a name lookup's JSON); a larger one is read to its end and dropped, then refused. */
 function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > limit) {
-        reject(new RequestTooLarge());
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
+      if (size <= limit) chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('end', () => (size > limit ? reject(new RequestTooLarge()) : resolve(Buffer.concat(chunks))));
     req.on('error', reject);
   });
 }
@@ -122,7 +117,7 @@ export async function startBridge(options: BridgeOptions): Promise<RunningBridge
   const distDir = path.resolve(options.distDir);
   const log = options.log ?? ((line: string) => console.log(line));
   const maxRequestBytes = options.maxRequestBytes ?? DEFAULT_MAX_BYTES;
-  const transport: HttpTransport = nodeHttpTransport({
+  const transport = nodeStreamingTransport({
     extraCa: readExtraCa(options.extraCaFile),
     maxResponseBytes: options.maxResponseBytes ?? DEFAULT_MAX_BYTES,
   });
@@ -206,44 +201,17 @@ export async function startBridge(options: BridgeOptions): Promise<RunningBridge
     res.end(head ? undefined : body);
   }
 
-  async function bridgeHttp(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    let json: unknown;
-    try {
-      json = JSON.parse((await readBody(req, maxRequestBytes)).toString('utf8'));
-    } catch (error) {
-      if (error instanceof RequestTooLarge) sendError(res, 413, 'invalid', `Request larger than ${maxRequestBytes} bytes`);
-      else sendError(res, 400, 'invalid', 'The request is not JSON');
-      return;
-    }
-    const started = Date.now();
-    let request;
-    try {
-      request = parseHttpRequest(json);
-    } catch (error) {
-      const message = error instanceof BridgeInputError ? error.message : 'Invalid request';
-      log(`[bridge] refused: ${message}`);
-      sendError(res, 400, 'invalid', message);
-      return;
-    }
-    const target = `${request.method} ${loggableTarget(request.url)}`;
-    try {
-      const reply = await transport.send(request);
-      log(`[bridge] ${target} -> ${reply.status} (${Date.now() - started} ms)`);
-      const out: BridgeHttpReply = { status: reply.status, headers: reply.headers, bodyBase64: base64.encode(reply.body) };
-      sendJson(res, 200, out);
-    } catch (error) {
-      const kind = errorKindOf(error);
-      log(`[bridge] ${target} -> ${kind} error (${Date.now() - started} ms)`);
-      sendError(res, kind === 'invalid' ? 400 : 502, kind, errorMessageOf(error));
-    }
+  function bridgeHttp(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    return bridgedExchange(req, res, { maxRequestBytes }, { transport, log, sendError, loggableTarget });
   }
 
   async function bridgeResolve(req: IncomingMessage, res: ServerResponse): Promise<void> {
     let host: unknown;
     try {
       host = (JSON.parse((await readBody(req, 64 * 1024)).toString('utf8')) as { host?: unknown } | null)?.host;
-    } catch {
-      sendError(res, 400, 'invalid', 'The request is not JSON');
+    } catch (error) {
+      if (error instanceof RequestTooLarge) sendError(res, 413, 'tooLarge', 'A name lookup is a few bytes, not this many');
+      else sendError(res, 400, 'invalid', 'The request is not JSON');
       return;
     }
     if (typeof host !== 'string' || host === '' || host.length > 253) {

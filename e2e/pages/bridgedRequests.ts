@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { bridgedRequestOf } from './bridgeWire';
 
 export interface BridgedRequest {
   method: string;
@@ -15,9 +16,9 @@ export function recordBridgedRequests(page: Page): BridgedRequest[] {
   const seen: BridgedRequest[] = [];
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname;
-    if (path === '/__bridge/http') {
-      const body = request.postDataJSON() as Partial<BridgedRequest> | null;
-      seen.push({ method: body?.method ?? '', url: body?.url ?? '', headers: body?.headers ?? [] });
+    const bridged = bridgedRequestOf(request);
+    if (bridged) {
+      seen.push({ method: bridged.method, url: bridged.url, headers: bridged.headers });
     } else if (path === '/__bridge/resolve') {
       const body = request.postDataJSON() as { host?: string } | null;
       seen.push({ method: 'RESOLVE', url: body?.host ?? '', headers: [] });

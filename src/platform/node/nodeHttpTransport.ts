@@ -14,9 +14,20 @@ export interface NodeTransportOptions {
   maxResponseBytes?: number;
 }
 
+/** A request whose body arrives as it is sent on (the device bridge's page upload). */
+export interface StreamedRequest extends Omit<TransportRequest, 'body'> {
+  body?: { length: number; chunks: AsyncIterable<Uint8Array> | Iterable<Uint8Array> };
+}
+
+/** A reply whose body is read as it arrives; reading fails when the exchange does. */
+export interface StreamedReply {
+  status: number;
+  headers: [string, string][];
+  body: AsyncIterable<Buffer>;
+}
+
 /** The system roots, the given ones and NODE_EXTRA_CA_CERTS: what every outgoing TLS connection trusts. */
-export /** The system's roots, NODE_EXTRA_CA_CERTS and the given ones, as PEM texts. */
-function trustedRoots(extra: string[]): string[] {
+export function trustedRoots(extra: string[]): string[] {
   const roots = [...tls.rootCertificates, ...extra];
   const fromEnv = process.env.NODE_EXTRA_CA_CERTS;
   if (fromEnv) {
@@ -44,87 +55,136 @@ function trustedContext(extra: string[]): tls.SecureContext {
 }
 
 /**
- * One request over a fresh connection, certificate and host name always verified, no
- * redirect followed, every header kept in order with each Set-Cookie apart.
+ * Header values as Node writes them: one byte per character. A value goes out as its UTF-8
+ * bytes, so a security context in Japanese or Arabic reaches the server as it was stored.
  */
-export function nodeHttpTransport(options: NodeTransportOptions = {}): HttpTransport {
+function wireHeaders(request: Pick<TransportRequest, 'headers'>, bodyLength: number | undefined): Record<string, string | string[]> {
+  const headers: Record<string, string | string[]> = {};
+  for (const [name, value] of request.headers) {
+    if (headerValueFault(value, 'utf8') !== null) throw new TypeError(`Invalid argument(s): the value of header "${name}" holds a line break`);
+    const bytes = Buffer.from(value, 'utf8').toString('latin1');
+    const existing = headers[name];
+    headers[name] = existing === undefined ? bytes : [...[existing].flat(), bytes];
+  }
+  const givenLength = Object.entries(headers).find(([name]) => name.toLowerCase() === 'content-length');
+  if (bodyLength !== undefined) {
+    if (givenLength === undefined) headers['content-length'] = String(bodyLength);
+    else if (String(givenLength[1]) !== String(bodyLength)) throw new TypeError('Invalid argument(s): the Content-Length header does not match the body');
+  }
+  return headers;
+}
+
+/**
+ * One exchange over a fresh connection, certificate and host name always verified, no redirect
+ * followed, every header kept in order with each Set-Cookie apart. The time-out bounds the
+ * whole exchange, the reading of the reply body included.
+ */
+export function nodeStreamingTransport(options: NodeTransportOptions = {}): { send(request: StreamedRequest): Promise<StreamedReply> } {
   const secureContext = trustedContext(options.extraCa ?? []);
   const maxResponseBytes = options.maxResponseBytes ?? Number.POSITIVE_INFINITY;
   return {
-    headerCharset: 'utf8',
-    send(request: TransportRequest): Promise<TransportResponse> {
-      return new Promise((resolve, reject) => {
+    send(request) {
+      return new Promise<StreamedReply>((resolve, reject) => {
         const url = new URL(request.url);
         if (url.protocol !== 'https:' && url.protocol !== 'http:') {
           reject(new TypeError(`Unsupported scheme: ${url.protocol}`));
+          return;
+        }
+        let headers: Record<string, string | string[]>;
+        try {
+          headers = wireHeaders(request, request.body?.length);
+        } catch (error) {
+          reject(error);
           return;
         }
         const lib = url.protocol === 'https:' ? https : http;
         // SNI carries names only; an address literal (bracketed for IPv6) is left to Node.
         const hostname = url.hostname.replace(/^\[(.*)\]$/, '$1');
         const sni = net.isIP(hostname) ? {} : { servername: hostname };
-        const headers: Record<string, string | string[]> = {};
-        for (const [name, value] of request.headers) {
-          if (headerValueFault(value, 'utf8')) {
-            reject(new TypeError(`Invalid argument(s): the value of header "${name}" holds a line break`));
-            return;
-          }
-          // Node writes one byte per character: a value goes out as its UTF-8 bytes, so a
-          // security context in Japanese or Arabic reaches the server as it was stored.
-          const bytes = Buffer.from(value, 'utf8').toString('latin1');
-          const existing = headers[name];
-          headers[name] = existing === undefined ? bytes : [...[existing].flat(), bytes];
-        }
-        if (request.body && !Object.keys(headers).some((h) => h.toLowerCase() === 'content-length')) {
-          headers['content-length'] = String(request.body.byteLength);
-        }
+        let reply: http.IncomingMessage | null = null;
         let settled = false;
-        const finish = (action: () => void) => {
-          if (settled) return;
-          settled = true;
+        const fail = (error: Error) => {
           clearTimeout(timer);
-          action();
+          if (!settled) {
+            settled = true;
+            reject(error);
+          }
+          req.destroy(error);
+          reply?.destroy(error);
         };
         const req = lib.request(
           url,
-          {
-            method: request.method,
-            headers,
-            agent: false,
-            ...(url.protocol === 'https:' ? { secureContext, rejectUnauthorized: true, ...sni } : {}),
-          },
+          { method: request.method, headers, agent: false, ...(url.protocol === 'https:' ? { secureContext, rejectUnauthorized: true, ...sni } : {}) },
           (res) => {
-            const chunks: Buffer[] = [];
-            let received = 0;
-            res.on('data', (chunk: Buffer) => {
-              received += chunk.length;
-              if (received > maxResponseBytes) {
-                finish(() => reject(new RangeError(`Reply body larger than ${maxResponseBytes} bytes`)));
-                req.destroy();
-                return;
-              }
-              chunks.push(chunk);
-            });
-            res.on('end', () =>
-              finish(() =>
-                resolve({
-                  status: res.statusCode ?? 0,
-                  headers: pairs(res.rawHeaders),
-                  body: new Uint8Array(Buffer.concat(chunks)),
-                }),
-              ),
-            );
-            res.on('error', (error) => finish(() => reject(error)));
+            reply = res;
+            settled = true;
+            res.on('error', () => undefined);
+            resolve({ status: res.statusCode ?? 0, headers: pairs(res.rawHeaders), body: readBody(res) });
           },
         );
-        const timer = setTimeout(() => {
-          finish(() => reject(new TransportTimeoutError(`TimeoutException after ${request.timeoutMs} ms`)));
-          req.destroy();
-        }, request.timeoutMs);
-        req.on('error', (error) => finish(() => reject(error)));
-        if (request.body) req.write(request.body);
-        req.end();
+        async function* readBody(res: http.IncomingMessage): AsyncGenerator<Buffer> {
+          let received = 0;
+          try {
+            for await (const chunk of res as AsyncIterable<Buffer>) {
+              received += chunk.length;
+              if (received > maxResponseBytes) throw new RangeError(`Reply body larger than ${maxResponseBytes} bytes`);
+              yield chunk;
+            }
+          } finally {
+            clearTimeout(timer);
+            // A reader that stopped early (or failed) leaves nothing open.
+            if (!res.complete) res.destroy();
+          }
+        }
+        const timer = setTimeout(() => fail(new TransportTimeoutError(`TimeoutException after ${request.timeoutMs} ms`)), request.timeoutMs);
+        req.on('error', (error) => fail(error));
+        void sendBody(req, request.body).catch((error: unknown) => fail(error instanceof Error ? error : new Error(String(error))));
       });
+    },
+  };
+}
+
+async function sendBody(req: http.ClientRequest, body: StreamedRequest['body']): Promise<void> {
+  if (!body) {
+    req.end();
+    return;
+  }
+  let sent = 0;
+  for await (const chunk of body.chunks) {
+    sent += chunk.byteLength;
+    if (sent > body.length) throw new TypeError('Invalid argument(s): the body is longer than announced');
+    if (req.destroyed) return;
+    if (!req.write(chunk)) {
+      await new Promise<void>((resolve) => {
+        const done = () => {
+          req.off('drain', done);
+          req.off('close', done);
+          resolve();
+        };
+        req.once('drain', done);
+        req.once('close', done);
+      });
+    }
+  }
+  if (req.destroyed) return;
+  if (sent !== body.length) throw new TypeError('Invalid argument(s): the body is shorter than announced');
+  req.end();
+}
+
+/** The same exchange with the whole reply body read into memory: the app's own transport. */
+export function nodeHttpTransport(options: NodeTransportOptions = {}): HttpTransport {
+  const streaming = nodeStreamingTransport(options);
+  return {
+    headerCharset: 'utf8',
+    async send(request: TransportRequest): Promise<TransportResponse> {
+      const { body, ...head } = request;
+      const reply = await streaming.send({
+        ...head,
+        ...(body ? { body: { length: body.byteLength, chunks: [body] } } : {}),
+      });
+      const chunks: Buffer[] = [];
+      for await (const chunk of reply.body) chunks.push(chunk);
+      return { status: reply.status, headers: reply.headers, body: new Uint8Array(Buffer.concat(chunks)) };
     },
   };
 }

@@ -19,6 +19,7 @@ beforeAll(async () => {
   bridge = await startBridge({ distDir: dist, log: () => undefined });
   target = http.createServer((req, res) => {
     if (req.url === '/slow') return void setTimeout(() => res.end(), 1000);
+    if (req.url === '/stall') return void res.writeHead(200).write('part of it');
     res.setHeader('Set-Cookie', ['a=1', 'b=2']);
     res.end(new Uint8Array([1, 2, 3]));
   });
@@ -59,6 +60,7 @@ describe('the page side of the bridge', () => {
 
   it.each([
     ['a time-out', `http://127.0.0.1:{port}/slow`, 100, TransportTimeoutError],
+    ['a reply that stops coming after its head', `http://127.0.0.1:{port}/stall`, 300, TransportTimeoutError],
     ['a scheme other than http(s)', 'ftp://127.0.0.1/', 1000, TypeError],
     ['an unknown host', 'http://no-such-host.invalid/', 5000, SocketError],
   ])('turns %s into the matching error', async (_label, url, timeoutMs, kind) => {

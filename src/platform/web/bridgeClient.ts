@@ -1,4 +1,3 @@
-import { base64 } from '@scure/base';
 import type { HttpTransport, MediaAddresses, NameResolver, ResolvedAddress, TransportResponse } from '../types';
 import { SocketError, TransportTimeoutError } from '../types';
 import {
@@ -9,7 +8,8 @@ import {
   BRIDGE_TOKEN_HEADER,
   BRIDGE_TOKEN_META,
 } from './bridgeProtocol';
-import type { BridgeErrorReply, BridgeHttpReply, BridgeHttpRequest, BridgeMediaReply, BridgeResolveReply } from './bridgeProtocol';
+import type { BridgeErrorReply, BridgeMediaReply, BridgeResolveReply } from './bridgeProtocol';
+import { decodeExchangeReply, encodeExchangeRequest, EXCHANGE_CONTENT_TYPE, ExchangeFormatError } from './bridgeWire';
 
 /** A failed certificate or host-name check on the server's side of the bridge. */
 export class TlsHandshakeError extends Error {
@@ -52,14 +52,11 @@ function errorFromReply(reply: BridgeErrorReply, url: string): Error {
       return new SocketError(`Connection failed: ${message}`);
     case 'invalid':
       return new TypeError(`Invalid argument(s): ${message}`);
+    case 'tooLarge':
+      return new RangeError(message);
     default:
       return new Error(`The device bridge refused the request: ${message}`);
   }
-}
-
-function isHttpReply(value: unknown): value is BridgeHttpReply {
-  const reply = value as Partial<BridgeHttpReply> | null;
-  return typeof reply?.status === 'number' && Array.isArray(reply.headers) && typeof reply.bodyBase64 === 'string';
 }
 
 /** Transport and name lookups through the device bridge (see bridge/src/server.ts). */
@@ -67,28 +64,23 @@ export function bridgeClient(options: BridgeClientOptions): { http: HttpTranspor
   const doFetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   const base = options.baseUrl ?? '';
 
-  async function post(path: string, body: unknown, waitMs: number): Promise<unknown> {
+  /** One call to the bridge; the reply is handed to `read` while the wait still runs. */
+  async function call<T>(path: string, init: { contentType: string; body: BodyInit }, waitMs: number, read: (response: Response) => Promise<T>): Promise<T> {
     if (!options.token) {
       throw new Error('The device bridge is not available: open Korvel at the address that "npm start" prints.');
     }
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), waitMs);
-    let response: Response;
     try {
-      response = await doFetch(base + path, {
+      const response = await doFetch(base + path, {
         method: 'POST',
-        headers: { 'content-type': 'application/json', [BRIDGE_TOKEN_HEADER]: options.token },
-        body: JSON.stringify(body),
+        headers: { 'content-type': init.contentType, [BRIDGE_TOKEN_HEADER]: options.token },
+        body: init.body,
         signal: controller.signal,
         credentials: 'omit',
         cache: 'no-store',
       });
-      const text = await response.text();
-      try {
-        return JSON.parse(text) as unknown;
-      } catch {
-        throw new Error(`The device bridge answered ${response.status} without JSON`);
-      }
+      return await read(response);
     } catch (error) {
       if (controller.signal.aborted) throw new TransportTimeoutError('TimeoutException: the device bridge did not answer in time');
       if (error instanceof TypeError) throw new SocketError(`Connection failed: the device bridge cannot be reached (${error.message})`);
@@ -98,22 +90,50 @@ export function bridgeClient(options: BridgeClientOptions): { http: HttpTranspor
     }
   }
 
+  async function readJson(response: Response): Promise<unknown> {
+    const text = await response.text();
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      throw new Error(`The device bridge answered ${response.status} without JSON`);
+    }
+  }
+
+  function post(path: string, body: unknown, waitMs: number): Promise<unknown> {
+    return call(path, { contentType: 'application/json', body: JSON.stringify(body) }, waitMs, readJson);
+  }
+
   return {
     http: {
       // The bridge sends a header value as its UTF-8 bytes.
       headerCharset: 'utf8',
       async send(request): Promise<TransportResponse> {
-        const wire: BridgeHttpRequest = {
-          method: request.method,
-          url: request.url,
-          headers: request.headers,
-          timeoutMs: request.timeoutMs,
-          ...(request.body ? { bodyBase64: base64.encode(request.body) } : {}),
-        };
-        const reply = await post(BRIDGE_HTTP_PATH, wire, request.timeoutMs + PAGE_GRACE_MS);
-        if (isErrorReply(reply)) throw errorFromReply(reply, request.url);
-        if (!isHttpReply(reply)) throw new Error('The device bridge gave a reply of an unknown form');
-        return { status: reply.status, headers: reply.headers, body: base64.decode(reply.bodyBase64) };
+        const { body, ...head } = request;
+        const wire = encodeExchangeRequest(head, body);
+        const outcome = await call(
+          BRIDGE_HTTP_PATH,
+          { contentType: EXCHANGE_CONTENT_TYPE, body: wire as BlobPart as BodyInit },
+          request.timeoutMs + PAGE_GRACE_MS,
+          async (response) => {
+            // The bridge answers JSON when the exchange never got a reply, else the exchange's own form.
+            if (!response.headers.get('content-type')?.startsWith(EXCHANGE_CONTENT_TYPE)) return { refused: await readJson(response) };
+            try {
+              return { reply: decodeExchangeReply(new Uint8Array(await response.arrayBuffer())) };
+            } catch (error) {
+              // A reply cut off on the way from the bridge.
+              if (error instanceof ExchangeFormatError) throw new SocketError(`Connection failed: ${error.message}`);
+              throw error;
+            }
+          },
+        );
+        if ('refused' in outcome) {
+          if (isErrorReply(outcome.refused)) throw errorFromReply(outcome.refused, request.url);
+          throw new Error('The device bridge gave a reply of an unknown form');
+        }
+        const { reply } = outcome;
+        // The server's reply broke off after its head: the body is not whole.
+        if (reply.end.error) throw errorFromReply({ error: reply.end.error }, request.url);
+        return { status: reply.head.status, headers: reply.head.headers, body: reply.body };
       },
     },
     media: {

@@ -4,6 +4,7 @@
 export const BRIDGE_TOKEN_META = 'korvel-bridge-token';
 /** Request header that carries the token. */
 export const BRIDGE_TOKEN_HEADER = 'x-korvel-bridge-token';
+/** One HTTP exchange, in the form of bridgeWire.ts. */
 export const BRIDGE_HTTP_PATH = '/__bridge/http';
 export const BRIDGE_RESOLVE_PATH = '/__bridge/resolve';
 /**
@@ -18,21 +19,7 @@ export const BRIDGE_CLOSED_PATH = '/__bridge/closed';
 
 export type BridgeMethod = 'GET' | 'PUT' | 'POST' | 'PATCH' | 'DELETE';
 
-export interface BridgeHttpRequest {
-  method: BridgeMethod;
-  url: string;
-  headers: [string, string][];
-  bodyBase64?: string;
-  timeoutMs: number;
-}
-
-export interface BridgeHttpReply {
-  status: number;
-  headers: [string, string][];
-  bodyBase64: string;
-}
-
-export type BridgeErrorKind = 'timeout' | 'tls' | 'connect' | 'dns' | 'invalid' | 'refused';
+export type BridgeErrorKind = 'timeout' | 'tls' | 'connect' | 'dns' | 'invalid' | 'refused' | 'tooLarge';
 
 export interface BridgeErrorReply {
   error: { kind: BridgeErrorKind; message: string };
