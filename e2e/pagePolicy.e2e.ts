@@ -7,9 +7,6 @@ import { hubPage, loginAsDemo } from './pages/loginAsDemo';
 // and WebAssembly, the project list, a streamed help video.
 
 test.describe('the app under its Content-Security-Policy', () => {
-  // The help host's certificate comes from the demo CA, which the test browser does not hold.
-  test.use({ ignoreHTTPSErrors: true });
-
   test('the scanner, the login, the hub and a help video work, and nothing is refused', async ({ app, bridgeUrl, demo, cspViolations }) => {
     // Check: the page came with its policy, and Ionic has the nonce it styles with.
     const response = await app.request.get(bridgeUrl);
@@ -37,7 +34,7 @@ test.describe('the app under its Content-Security-Policy', () => {
     await hub.project('PRJ-0001').click();
     await expect(hub.cardTitles.first()).toBeVisible();
 
-    // A help video, streamed from the help service.
+    // A help video, streamed from the help service through the bridge.
     const videoPath = createDemoData().help.topics[0].videoPath;
     await demo.addFault({
       path: '/app/korvel/getvideosmetadata',

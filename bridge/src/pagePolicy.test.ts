@@ -18,12 +18,9 @@ describe('page policy sources from the settings', () => {
     expect(originSource(template)).toBe(expected);
   });
 
-  it('adds the tile service to images and the help service to media, and nothing for an empty tile setting', () => {
-    expect(policySources({ mapTileUrl: 'https://{s}.tiles.example/{z}/{x}/{y}.png', helpServiceUrl: 'https://help.example' })).toEqual({
-      imageSources: ['https://*.tiles.example'],
-      mediaSources: ['https://help.example'],
-    });
-    expect(policySources({ mapTileUrl: '', helpServiceUrl: 'https://help.example' }).imageSources).toEqual([]);
+  it('adds the tile service to images, and nothing for an empty tile setting', () => {
+    expect(policySources({ mapTileUrl: 'https://{s}.tiles.example/{z}/{x}/{y}.png' })).toEqual({ imageSources: ['https://*.tiles.example'] });
+    expect(policySources({ mapTileUrl: '' })).toEqual({ imageSources: [] });
   });
 
   it('hashes each inline style block once, whatever its attributes', () => {

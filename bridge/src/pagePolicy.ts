@@ -4,21 +4,20 @@ import path from 'node:path';
 import type { KorvelSettings } from '../../src/settings';
 
 // The Content-Security-Policy of what the bridge serves. The app's own origin gives scripts,
-// workers, styles and connections; what the build's settings point at (the tile service, the
-// help videos) is read from the file the build writes beside index.html.
+// workers, styles, connections and media (help videos stream through the bridge); what the
+// build's settings point at (the tile service) is read from the file the build writes beside
+// index.html.
 
 /** Origins the build's settings add to the page's policy. */
 export interface PagePolicySources {
   /** Where map tiles come from. */
   imageSources: string[];
-  /** Where help videos stream from, beside the bridge itself. */
-  mediaSources: string[];
 }
 
 /** Written by the build (vite-plugins/pagePolicy.ts) into the app's folder. */
 export const PAGE_POLICY_FILE = 'page-policy.json';
 
-const NO_SOURCES: PagePolicySources = { imageSources: [], mediaSources: [] };
+const NO_SOURCES: PagePolicySources = { imageSources: [] };
 
 // Scheme, host (a leading "*." allowed) and optional port, and nothing that could end the
 // directive or add a keyword.
@@ -42,10 +41,9 @@ export function originSource(template: string): string | null {
 }
 
 /** What the settings of a build add to the page's policy. */
-export function policySources(settings: Pick<KorvelSettings, 'mapTileUrl' | 'helpServiceUrl'>): PagePolicySources {
+export function policySources(settings: Pick<KorvelSettings, 'mapTileUrl'>): PagePolicySources {
   const tiles = settings.mapTileUrl === '' ? null : originSource(settings.mapTileUrl);
-  const help = originSource(settings.helpServiceUrl);
-  return { imageSources: tiles ? [tiles] : [], mediaSources: help ? [help] : [] };
+  return { imageSources: tiles ? [tiles] : [] };
 }
 
 /** The build's sources; none when the build wrote no file (an older build, a test folder). */
@@ -58,7 +56,7 @@ export function readPolicySources(distDir: string): PagePolicySources {
   }
   try {
     const parsed = JSON.parse(text) as Partial<Record<keyof PagePolicySources, unknown>>;
-    return { imageSources: sourceList(parsed.imageSources), mediaSources: sourceList(parsed.mediaSources) };
+    return { imageSources: sourceList(parsed.imageSources) };
   } catch {
     return NO_SOURCES;
   }
@@ -105,7 +103,7 @@ export function appPagePolicy({ sources, nonce, styleHashes = [] }: AppPolicyOpt
     ['connect-src', "'self'", 'blob:', 'data:'],
     ['style-src', "'self'", ...(nonce ? [`'nonce-${nonce}'`] : []), ...styleHashes],
     ['img-src', "'self'", 'data:', 'blob:', ...sources.imageSources],
-    ['media-src', "'self'", ...sources.mediaSources],
+    ['media-src', "'self'"],
     ['font-src', "'self'", 'data:'],
     ['frame-src', "'self'"],
     ['object-src', "'none'"],

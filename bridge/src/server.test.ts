@@ -96,7 +96,7 @@ beforeAll(async () => {
   writeFileSync(path.join(distDir, 'assets', 'html', 'terms.html'), '<!doctype html><html><head><style>p { color: red; }</style></head><body><p>Terms</p></body></html>');
   writeFileSync(
     path.join(distDir, PAGE_POLICY_FILE),
-    JSON.stringify({ imageSources: ['https://*.tiles.example', "https://x.example 'unsafe-inline'"], mediaSources: ['https://help.example:8444', 'https://evil.example; script-src *'] }),
+    JSON.stringify({ imageSources: ['https://*.tiles.example', "https://x.example 'unsafe-inline'", 'https://evil.example; script-src *'] }),
   );
   writeFileSync(path.join(root, 'secret.txt'), 'TOP-SECRET');
   symlinkSync(path.join(root, 'secret.txt'), path.join(distDir, 'link.txt'));
@@ -365,7 +365,7 @@ describe('static serving', () => {
       // The start-up view's inline block by its hash, Ionic's injected styles by the nonce.
       'style-src': ["'self'", `'nonce-${nonce}'`, `'sha256-${createHash('sha256').update(STARTUP_STYLE).digest('base64')}'`],
       'img-src': ["'self'", 'data:', 'blob:', 'https://*.tiles.example'],
-      'media-src': ["'self'", 'https://help.example:8444'],
+      'media-src': ["'self'"],
       'font-src': ["'self'", 'data:'],
       'frame-src': ["'self'"],
       'object-src': ["'none'"],
