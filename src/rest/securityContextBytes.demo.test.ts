@@ -21,7 +21,8 @@ async function updateUnder(context: string) {
   platform.preferences.entries.set('SecurityContext', context);
   const since = await control.lastSeq();
   const reply = await new ConnectionManager(platform, { jar, settings }).updateProjectTask(task.id, '40%', 'Jacket half done');
-  const put = (await control.requests(since)).find((entry) => entry.method === 'PUT');
+  // Other test files write to the same server meanwhile: only this task's write counts.
+  const put = (await control.requests(since)).find((entry) => entry.method === 'PUT' && entry.path.endsWith(`/tasks/${task.id}`));
   return { reply, put };
 }
 
