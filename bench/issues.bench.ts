@@ -45,13 +45,19 @@ function requestsInARow(page: Page, url: string, count: number): Promise<number>
     async ({ target, times }) => {
       const token = document.querySelector('meta[name="korvel-bridge-token"]')?.getAttribute('content') ?? '';
       const started = performance.now();
+      // The exchange's own form (src/platform/web/bridgeWire.ts): the head's length, then the head.
+      const head = new TextEncoder().encode(JSON.stringify({ method: 'GET', url: target, headers: [], timeoutMs: 30000 }));
+      const wire = new Uint8Array(4 + head.length);
+      new DataView(wire.buffer).setUint32(0, head.length);
+      wire.set(head, 4);
       for (let i = 0; i < times; i += 1) {
         const reply = await fetch('/__bridge/http', {
           method: 'POST',
-          headers: { 'content-type': 'application/json', 'x-korvel-bridge-token': token },
-          body: JSON.stringify({ method: 'GET', url: target, headers: [], timeoutMs: 30000 }),
+          headers: { 'content-type': 'application/x-korvel-exchange', 'x-korvel-bridge-token': token },
+          body: wire,
         });
-        await reply.text();
+        if (reply.status !== 200) throw new Error(`the bridge answered ${reply.status}`);
+        await reply.arrayBuffer();
       }
       return performance.now() - started;
     },
@@ -65,14 +71,19 @@ function requestsSideBySide(page: Page, url: string, count: number): Promise<num
     async ({ target, times }) => {
       const token = document.querySelector('meta[name="korvel-bridge-token"]')?.getAttribute('content') ?? '';
       const started = performance.now();
+      const head = new TextEncoder().encode(JSON.stringify({ method: 'GET', url: target, headers: [], timeoutMs: 60000 }));
+      const wire = new Uint8Array(4 + head.length);
+      new DataView(wire.buffer).setUint32(0, head.length);
+      wire.set(head, 4);
       await Promise.all(
         Array.from({ length: times }, async () => {
           const reply = await fetch('/__bridge/http', {
             method: 'POST',
-            headers: { 'content-type': 'application/json', 'x-korvel-bridge-token': token },
-            body: JSON.stringify({ method: 'GET', url: target, headers: [], timeoutMs: 60000 }),
+            headers: { 'content-type': 'application/x-korvel-exchange', 'x-korvel-bridge-token': token },
+            body: wire,
           });
-          await reply.text();
+          if (reply.status !== 200) throw new Error(`the bridge answered ${reply.status}`);
+          await reply.arrayBuffer();
         }),
       );
       return performance.now() - started;
