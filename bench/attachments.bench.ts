@@ -140,13 +140,9 @@ function bareTransfer(page: Page, ticket: { paramName: string; ticket: string; t
       body.set(head, 0);
       body.set(bytes, head.length);
       body.set(tail, head.length + bytes.length);
-      let binary = '';
-      for (let i = 0; i < body.length; i += 0x8000) binary += String.fromCharCode(...body.subarray(i, i + 0x8000));
-      const token = document.querySelector('meta[name="korvel-bridge-token"]')?.getAttribute('content') ?? '';
-      const reply = await fetch('/__bridge/http', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', 'x-korvel-bridge-token': token },
-        body: JSON.stringify({
+      // The exchange's own form (src/platform/web/bridgeWire.ts): the head's length and JSON, then the body.
+      const exchangeHead = encoder.encode(
+        JSON.stringify({
           method: 'POST',
           url: ticket.ticketURL,
           headers: [
@@ -154,10 +150,24 @@ function bareTransfer(page: Page, ticket: { paramName: string; ticket: string; t
             ['content-length', String(body.length)],
           ],
           timeoutMs: 240_000,
-          bodyBase64: btoa(binary),
         }),
+      );
+      const wire = new Uint8Array(4 + exchangeHead.length + body.length);
+      new DataView(wire.buffer).setUint32(0, exchangeHead.length);
+      wire.set(exchangeHead, 4);
+      wire.set(body, 4 + exchangeHead.length);
+      const token = document.querySelector('meta[name="korvel-bridge-token"]')?.getAttribute('content') ?? '';
+      const reply = await fetch('/__bridge/http', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-korvel-exchange', 'x-korvel-bridge-token': token },
+        body: wire,
       });
-      const answer = (await reply.json()) as { status?: number };
+      const replyBytes = new Uint8Array(await reply.arrayBuffer());
+      // The reply's head: its length, then the JSON with the server's status.
+      const answer =
+        reply.status === 200
+          ? (JSON.parse(new TextDecoder().decode(replyBytes.subarray(4, 4 + new DataView(replyBytes.buffer).getUint32(0)))) as { status?: number })
+          : { status: reply.status };
       if (answer.status !== 200) throw new Error(`bare transfer answered ${JSON.stringify(answer).slice(0, 200)}`);
       return performance.now() - started;
     },

@@ -1,33 +1,29 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { alertDialog } from './loginPages';
+import { BRIDGE_HTTP_ROUTE, bridgedRequestOf, fulfillBridged } from './pages/bridgeWire';
 import { hubPage, loginAsDemo } from './pages/loginAsDemo';
+import { decodeExchangeReply } from '../src/platform/web/bridgeWire';
 
 const LONG_PROJECT = { id: 'LONGLISTPROJECT0000000000000001', name: 'LONG-300', title: 'A project of 300 tasks' };
 const TASKS = 300;
 const title = (n: number) => `Long task ${n}`;
 const card = (page: Page, n: number) => hubPage(page).root.getByRole('article', { name: title(n), exact: true });
 
-interface BridgeReply {
-  status: number;
-  headers: [string, string][];
-  bodyBase64: string;
-}
-
 /**
  * Adds a project of 300 tasks to the task list the hub fetches, by rewriting that one reply
  * on its way back through the device bridge: a long list without touching the shared demo data.
  */
 async function withLongProject(page: Page): Promise<void> {
-  await page.route('**/__bridge/http', async (route) => {
-    const sent = route.request().postDataJSON() as { method?: string; url?: string } | null;
-    if (sent?.method !== 'GET' || !/\/modeler\/tasks\?showProjectTasks=true$/.test(sent.url ?? '')) {
+  await page.route(BRIDGE_HTTP_ROUTE, async (route) => {
+    const sent = bridgedRequestOf(route.request());
+    if (sent?.method !== 'GET' || !/\/modeler\/tasks\?showProjectTasks=true$/.test(sent.url)) {
       await route.continue();
       return;
     }
     const response = await route.fetch();
-    const reply = (await response.json()) as BridgeReply;
-    const list = JSON.parse(Buffer.from(reply.bodyBase64, 'base64').toString('utf8')) as { data: Record<string, unknown>[] };
+    const reply = decodeExchangeReply(new Uint8Array(await response.body()));
+    const list = JSON.parse(new TextDecoder().decode(reply.body)) as { data: Record<string, unknown>[] };
     const model = list.data.find((record) => record.type === 'Task') as { relateddata: { DPMProject: Record<string, unknown>[] } } & Record<string, unknown>;
     const projectRef = { ...model.relateddata.DPMProject[0], id: LONG_PROJECT.id, dataelements: { name: LONG_PROJECT.name, title: LONG_PROJECT.title } };
     for (let n = 1; n <= TASKS; n += 1) {
@@ -39,8 +35,7 @@ async function withLongProject(page: Page): Promise<void> {
         relateddata: { ...model.relateddata, DPMProject: [projectRef] },
       });
     }
-    reply.bodyBase64 = Buffer.from(JSON.stringify(list)).toString('base64');
-    await route.fulfill({ response, json: reply });
+    await fulfillBridged(route, { status: reply.head.status, headers: reply.head.headers, body: JSON.stringify(list) });
   });
 }
 
