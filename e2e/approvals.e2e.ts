@@ -4,6 +4,7 @@ import { createDemoData } from '../demo-server/src/data/seed';
 import type { DemoLogEntry } from '../demo-server/src/log';
 import { expect, test } from './fixtures';
 import { alertDialog } from './loginPages';
+import { BRIDGE_HTTP_ROUTE, bridgedRequestOf } from './pages/bridgeWire';
 import { hubPage, loginAsDemo } from './pages/loginAsDemo';
 
 const TASKS = '/3dspace/resources/v1/modeler/tasks';
@@ -275,16 +276,16 @@ test.describe('approval tasks', () => {
       await expect(again.getByRole('textbox', { name: 'Comments:' })).toHaveValue('Checked again.');
     }
     // A connection dropped on the way to the server.
-    await app.route('**/__bridge/http', async (route) => {
-      const body = JSON.parse(route.request().postData() ?? '{}') as { method?: string; url?: string };
-      if (body.method === 'PUT' && body.url?.endsWith(PIER.path)) await route.abort('connectionreset');
+    await app.route(BRIDGE_HTTP_ROUTE, async (route) => {
+      const body = bridgedRequestOf(route.request());
+      if (body?.method === 'PUT' && body.url.endsWith(PIER.path)) await route.abort('connectionreset');
       else await route.continue();
     });
     await again.getByRole('button', { name: 'Approve' }).click();
     const dropped = alertDialog(app, 'error');
     await expect(dropped).toContainText('no reply came from the server');
     await dropped.getByRole('button', { name: 'Ok' }).click();
-    await app.unroute('**/__bridge/http');
+    await app.unroute(BRIDGE_HTTP_ROUTE);
 
     // The retry sends the kept comment with one tag.
     const since = await demo.lastSeq();
