@@ -96,14 +96,20 @@ function timeRequestsInRow(page: Page, url: string, rounds: number): Promise<num
   return page.evaluate(
     async ({ target, times }) => {
       const token = document.querySelector('meta[name="korvel-bridge-token"]')?.getAttribute('content') ?? '';
+      // The exchange's own form (src/platform/web/bridgeWire.ts): the head's length, then the head.
+      const head = new TextEncoder().encode(JSON.stringify({ method: 'GET', url: target, headers: [], timeoutMs: 60_000 }));
+      const wire = new Uint8Array(4 + head.length);
+      new DataView(wire.buffer).setUint32(0, head.length);
+      wire.set(head, 4);
       const started = performance.now();
       for (let i = 0; i < times; i++) {
         const reply = await fetch('/__bridge/http', {
           method: 'POST',
-          headers: { 'content-type': 'application/json', 'x-korvel-bridge-token': token },
-          body: JSON.stringify({ method: 'GET', url: target, headers: [], timeoutMs: 60_000 }),
+          headers: { 'content-type': 'application/x-korvel-exchange', 'x-korvel-bridge-token': token },
+          body: wire,
         });
-        await reply.text();
+        if (reply.status !== 200) throw new Error(`the bridge answered ${reply.status}`);
+        await reply.arrayBuffer();
       }
       return performance.now() - started;
     },
