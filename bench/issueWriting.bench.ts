@@ -37,16 +37,29 @@ function bridgeRequests(page: Page, url: string, count: number, inARow: boolean)
     async ({ target, times, serial }) => {
       // No named helpers in here: the page would not know the bundler's naming wrapper.
       const token = document.querySelector('meta[name="korvel-bridge-token"]')?.getAttribute('content') ?? '';
+      // The exchange's own form (src/platform/web/bridgeWire.ts): the head's length, then the head.
+      const head = new TextEncoder().encode(JSON.stringify({ method: 'GET', url: target, headers: [], timeoutMs: 120_000 }));
+      const wire = new Uint8Array(4 + head.length);
+      new DataView(wire.buffer).setUint32(0, head.length);
+      wire.set(head, 4);
       const request = {
         method: 'POST',
-        headers: { 'content-type': 'application/json', 'x-korvel-bridge-token': token },
-        body: JSON.stringify({ method: 'GET', url: target, headers: [], timeoutMs: 120_000 }),
+        headers: { 'content-type': 'application/x-korvel-exchange', 'x-korvel-bridge-token': token },
+        body: wire,
       };
       const started = performance.now();
       if (serial) {
-        for (let i = 0; i < times; i += 1) await (await fetch('/__bridge/http', request)).text();
+        for (let i = 0; i < times; i += 1) {
+          const reply = await fetch('/__bridge/http', request);
+          if (reply.status !== 200) throw new Error(`the bridge answered ${reply.status}`);
+          await reply.arrayBuffer();
+        }
       } else {
-        await Promise.all(Array.from({ length: times }, () => fetch('/__bridge/http', request).then((reply) => reply.text())));
+        const replies = await Promise.all(Array.from({ length: times }, () => fetch('/__bridge/http', request)));
+        for (const reply of replies) {
+          if (reply.status !== 200) throw new Error(`the bridge answered ${reply.status}`);
+          await reply.arrayBuffer();
+        }
       }
       return performance.now() - started;
     },
@@ -88,7 +101,11 @@ async function main(): Promise<void> {
       const send = window.fetch.bind(window);
       window.fetch = async (input, init) => {
         const reply = await send(input, init);
-        const target = typeof init?.body === 'string' ? (JSON.parse(init.body) as { url?: string }).url : undefined;
+        // The bridged exchange's head: its length, then its JSON (src/platform/web/bridgeWire.ts).
+        const wire = init?.body instanceof Uint8Array ? init.body : undefined;
+        const target = wire
+          ? (JSON.parse(new TextDecoder().decode(wire.subarray(4, 4 + new DataView(wire.buffer, wire.byteOffset).getUint32(0)))) as { url?: string }).url
+          : undefined;
         const id = target ? /\/dsiss\/issue\/([0-9A-F]{32})$/.exec(target)?.[1] : undefined;
         if (id) window.__korvelCardReads?.set(id, performance.now());
         return reply;
