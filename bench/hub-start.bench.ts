@@ -45,8 +45,10 @@ const PROBE = `(() => {
   const fetchFirst = window.fetch.bind(window);
   window.fetch = async (input, init) => {
     const url = typeof input === 'string' ? input : input.url;
-    if (!url.endsWith('/__bridge/http') || typeof init?.body !== 'string') return fetchFirst(input, init);
-    const sent = JSON.parse(init.body);
+    if (!url.endsWith('/__bridge/http') || !(init?.body instanceof Uint8Array)) return fetchFirst(input, init);
+    // The exchange's head: its length, then its JSON (src/platform/web/bridgeWire.ts).
+    const wire = init.body;
+    const sent = JSON.parse(new TextDecoder().decode(wire.subarray(4, 4 + new DataView(wire.buffer, wire.byteOffset).getUint32(0))));
     const entry = { method: sent.method, url: sent.url, start: performance.now(), end: 0 };
     seen.bridged.push(entry);
     const response = await fetchFirst(input, init);
