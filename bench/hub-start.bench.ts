@@ -26,7 +26,7 @@ interface HubRun {
 
 // In the page, as plain text (the bench runner's transpiler would wrap named functions in a
 // helper the page lacks): when the hub and the chooser appear, and every bridged request with
-// its start and the arrival of its last byte.
+// its start (its end is taken from the resource timing entry of the same start).
 const PROBE = `(() => {
   const seen = { bridged: [] };
   window.__hubStart = seen;
@@ -87,6 +87,18 @@ async function hubRun(browser: Browser, url: string, demo: DemoServerHandle, del
       { timeout: 60_000, polling: 100 },
     );
     const seen = (await page.evaluate('window.__hubStart')) as { hub: number; chooser: number; bridged: Bridged[] };
+    // The network's own times for each bridged request (the last byte's arrival as the browser
+    // saw it), so that a busy page does not count as the bridge's time.
+    const network = (await page.evaluate(
+      `performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/__bridge/http')).map((e) => ({ start: e.startTime, end: e.responseEnd }))`,
+    )) as { start: number; end: number }[];
+    for (const request of seen.bridged) {
+      const match = network.reduce<{ start: number; end: number } | null>(
+        (best, entry) => (Math.abs(entry.start - request.start) < Math.abs((best?.start ?? Infinity) - request.start) ? entry : best),
+        null,
+      );
+      if (match) request.end = match.end;
+    }
     demo.faults.clear();
     const served = demo.log.list(since);
     const starts = START_REQUESTS.map((request) => {

@@ -6,13 +6,23 @@ import { entryText } from '../views/appTexts/lookup';
 
 // The hub and everything behind it load after login, not with the first screen; their loading
 // starts when Log In is pressed, while the sign-in requests and the post-login wait run.
-let hubModule: Promise<typeof import('./HomeScreenWithTabs')> | null = null;
-export function preloadHomeScreen(): Promise<typeof import('./HomeScreenWithTabs')> {
-  hubModule ??= import('./HomeScreenWithTabs').catch((error: unknown) => {
-    // A failed load is tried again by the next one that needs the hub.
-    hubModule = null;
-    throw error;
-  });
+type HubModule = typeof import('./HomeScreenWithTabs');
+let hubModule: Promise<HubModule> | null = null;
+// Once loaded, the hub is drawn at once: through the lazy component it would first show its
+// placeholder, and React shows what replaces a placeholder no sooner than 300 ms after it.
+let loadedHub: HubModule['Home_Screen_with_Tabs'] | null = null;
+export function preloadHomeScreen(): Promise<HubModule> {
+  hubModule ??= import('./HomeScreenWithTabs').then(
+    (module) => {
+      loadedHub = module.Home_Screen_with_Tabs;
+      return module;
+    },
+    (error: unknown) => {
+      // A failed load is tried again by the next one that needs the hub.
+      hubModule = null;
+      throw error;
+    },
+  );
   return hubModule;
 }
 const Hub = lazy(() => preloadHomeScreen().then((m) => ({ default: m.Home_Screen_with_Tabs })));
@@ -27,10 +37,14 @@ export function homeScreenEntry(userName: string): EntrySpec {
   return {
     kind: 'page',
     name: 'Home_Screen_with_Tabs',
-    render: () => (
-      <Suspense fallback={<HubPending />}>
-        <Hub userName={userName} />
-      </Suspense>
-    ),
+    render: () => {
+      const Loaded = loadedHub;
+      if (Loaded) return <Loaded userName={userName} />;
+      return (
+        <Suspense fallback={<HubPending />}>
+          <Hub userName={userName} />
+        </Suspense>
+      );
+    },
   };
 }
