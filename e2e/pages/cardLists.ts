@@ -14,8 +14,18 @@ function scrollList(list: Locator, to: 'top' | 'next'): Promise<boolean> {
     if (!scroller) return false;
     const before = scroller.scrollTop;
     scroller.scrollTop = where === 'top' ? 0 : before + scroller.clientHeight * 0.8;
-    // One frame for the list to build the cards now in view.
-    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    // The list builds the cards now in view within a few frames: wait until the built rows
+    // stay the same for two frames running.
+    const rows = () => [...element.querySelectorAll('[role="listitem"]')].map((row) => row.getAttribute('data-index')).join(',');
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    let last = '';
+    for (let i = 0; i < 60; i++) {
+      await frame();
+      await frame();
+      const now = rows();
+      if (now === last) break;
+      last = now;
+    }
     return scroller.scrollTop !== before;
   }, to);
 }

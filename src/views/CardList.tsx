@@ -72,6 +72,8 @@ export function CardList<T>({
     getItemKey,
     // Nothing around the list scrolls: every card is built, as in a plain list.
     overscan: scroller === 'none' ? items.length : overscan,
+    // Cards coming into view are built with the next frame's work, not inside each scroll event.
+    useFlushSync: false,
     gap: spacing.gap,
     paddingStart: spacing.paddingStart,
     paddingEnd: spacing.paddingEnd,
