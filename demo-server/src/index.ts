@@ -53,6 +53,8 @@ export interface DemoServerOptions {
   speed?: SpeedSeedOptions;
   /** Benchmark data of the parent-task and inspection-request tabs, kept over resets. */
   inspection?: InspectionSeedOptions;
+  /** The largest request body taken; 64 MiB unless given. */
+  maxBodyBytes?: number;
 }
 
 export interface DemoServerHandle {
@@ -75,7 +77,7 @@ export interface DemoServerHandle {
 
 export const DEFAULT_DEMO_PORT = 8443;
 export const DEFAULT_HELP_PORT = 8444;
-const MAX_BODY_BYTES = 64 * 1024 * 1024;
+const DEFAULT_MAX_BODY_BYTES = 64 * 1024 * 1024;
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -90,20 +92,25 @@ function headerRecord(req: IncomingMessage): Record<string, string> {
   return headers;
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+function readBody(req: IncomingMessage, maxBytes: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new DemoHttpError(413, 'Request body too large'));
-        req.destroy();
+      // An over-limit body is read to its end and dropped, so the client gets the 413 rather
+      // than a reset connection; only a body far beyond the limit cuts the connection.
+      if (size > maxBytes) {
+        chunks.length = 0;
+        if (size > maxBytes * 4) req.destroy();
         return;
       }
       chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('end', () => {
+      if (size > maxBytes) reject(new DemoHttpError(413, 'Request body too large'));
+      else resolve(Buffer.concat(chunks));
+    });
     req.on('error', reject);
   });
 }
@@ -191,7 +198,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const method = (req.method ?? 'GET').toUpperCase();
     const rawQuery = url.search.startsWith('?') ? url.search.slice(1) : '';
     const headers = headerRecord(req);
-    const bodyBytes = await readBody(req);
+    const bodyBytes = await readBody(req, options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES);
     const bodyText = bodyBytes.toString('utf8');
     const isControl = server === '3dx' && url.pathname.startsWith(CONTROL_PREFIX);
     if (!isControl) {

@@ -11,6 +11,7 @@ beforeAll(async () => {
   server = await startDemoServer({
     port: 0,
     helpPort: 0,
+    maxBodyBytes: 64 * 1024,
     extraRoutes(router) {
       router.add('GET', '/test/open', () => ({ json: { open: true } }), { guard: 'none' });
       router.add('GET', '/test/read/:id', (req, ctx) => ({ json: { id: req.params.id, user: ctx.session?.person.name } }), { guard: 'session' });
@@ -166,6 +167,17 @@ describe('session and CSRF guards', () => {
     const token = await csrfToken(cookie);
     expect((await send('PUT', '/test/write', 'not json', { cookie, ENO_CSRF_TOKEN: token })).status).toBe(400);
     expect((await get('/3dspace/resources/v1/nothing-here')).status).toBe(404);
+  });
+
+  it('answers a body over the limit with 413 instead of dropping the connection, and takes one at the limit', async () => {
+    const { cookie } = await login();
+    const token = await csrfToken(cookie);
+    const over = await send('PUT', '/test/write', JSON.stringify({ a: 'x'.repeat(100 * 1024) }), { cookie, ENO_CSRF_TOKEN: token });
+    expect(over.status).toBe(413);
+    expect(JSON.parse(over.text)).toEqual({ error: 'Request body too large' });
+    const atLimit = JSON.stringify({ a: 'x'.repeat(64 * 1024 - 8) });
+    expect(atLimit.length).toBe(64 * 1024);
+    expect((await send('PUT', '/test/write', atLimit, { cookie, ENO_CSRF_TOKEN: token })).status).toBe(200);
   });
 
   it('keeps sessions across a reset of the data and ends them on request', async () => {
