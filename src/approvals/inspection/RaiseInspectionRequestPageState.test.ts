@@ -179,4 +179,24 @@ describe('the raise form', () => {
     await submitted;
     expect(form.names()).toEqual(['TaskWeeklyDetails1', 'RaiseInspectionRequestPage', 'alert:error']);
   });
+
+  it('a second Submit while the route is still being created, its loading dialog tapped away, sends nothing more', async () => {
+    let answer: (reply: string) => void = () => {};
+    const form = await openForm(() => new Promise((resolve) => (answer = resolve)));
+    fillThreeTasks(form.state);
+    const first = form.state.submit();
+    await form.clock.advance(0);
+    form.navigator.tapOutside(form.navigator.topmost ?? form.navigator.entries[0]);
+    await form.state.submit();
+    expect(form.calls).toHaveLength(1);
+    answer(createdReply('R1'));
+    await first;
+    expect(form.recentRoutes()).toEqual(['R-OLD', 'R1']);
+    // Once the first has ended, Submit creates again.
+    form.navigator.tapOutside(form.navigator.topmost ?? form.navigator.entries[0]);
+    const again = form.state.submit();
+    answer(createdReply('R2'));
+    await again;
+    expect(form.calls).toHaveLength(2);
+  });
 });

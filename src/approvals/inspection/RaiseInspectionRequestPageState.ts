@@ -160,6 +160,8 @@ export class RaiseInspectionRequestPageState extends ViewState<RaiseInspectionRe
 
   // ---- Submit ----
 
+  private raising = false;
+
   /** Runs the checks in their order; when all pass, creates and starts the route. */
   async submit(): Promise<void> {
     const texts = new LocalisationManager();
@@ -186,6 +188,17 @@ export class RaiseInspectionRequestPageState extends ViewState<RaiseInspectionRe
   }
 
   private async raiseInspectionRequest(): Promise<void> {
+    // The loading dialog can be tapped away; a second Submit meanwhile would create a second route.
+    if (this.raising) return;
+    this.raising = true;
+    try {
+      await this.sendInspectionRequest();
+    } finally {
+      this.raising = false;
+    }
+  }
+
+  private async sendInspectionRequest(): Promise<void> {
     const texts = new LocalisationManager();
     const loading = new NotificationUtil().displayLoadingMessage(this.context, '', texts.getLLT(this.context, 'raise_Creating_Inspection'));
     const [, withTask2, withTask3] = tasksInRoute(this.bAddTask2, this.bAddTask3);
