@@ -105,7 +105,7 @@ describe('the basic information', () => {
 
   it.each([
     ['no link', 'Crack at 12.5, 77.25'],
-    ['a link without a position', 'See https://docs.test/spec for the limits.'],
+    ['a link without a position', 'See https://docs.test/limits for the limits.'],
     ['an http link with a position', 'http://m/?q=12.5,77.25'],
     ['a position that cannot be read', 'https://m/?q=12.5'],
   ])('no map for %s', (_name, description) => {

@@ -86,9 +86,9 @@ export function seedIssues(data: DemoData, options: DemoIssueOptions = {}): void
       affectedItems: items([taskId('road:survey')]),
     }),
     // A link but no tagged position: no map, the rest of the page as usual.
-    issue('asphalt-spec', 1009, 'Create', {
-      title: 'Asphalt mix off specification',
-      description: 'Binder content too low, see https://docs.korvel-demo.test/asphalt/spec-7 for the limits.\nSample taken at km 5.',
+    issue('asphalt-mix', 1009, 'Create', {
+      title: 'Asphalt mix out of tolerance',
+      description: 'Binder content too low, see https://docs.korvel-demo.test/asphalt/limits-7 for the limits.\nSample taken at km 5.',
       affectedItems: items([taskId('road:resurfacing')]),
     }),
     // Two affected items, each on its own task.
