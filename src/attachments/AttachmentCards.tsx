@@ -69,8 +69,8 @@ export function DocumentCard({
       </button>
       {expanded && (
         <div className="korvel-attachment-thumbnail">
-          <button type="button" className="korvel-attachment-thumbnail-button" aria-label={`Open ${fields.name}`} onClick={() => onOpen(fields.id)}>
-            <NetworkImage address={fields.image} alt={`Thumbnail of ${fields.name}`} source={source} failedText={appText(context, 'attachmentImageFailed')} className="korvel-attachment-thumbnail-image" />
+          <button type="button" className="korvel-attachment-thumbnail-button" aria-label={appText(context, 'srOpenNamed', fields.name)} onClick={() => onOpen(fields.id)}>
+            <NetworkImage address={fields.image} alt={appText(context, 'srThumbnailOf', fields.name)} source={source} failedText={appText(context, 'attachmentImageFailed')} className="korvel-attachment-thumbnail-image" />
           </button>
         </div>
       )}

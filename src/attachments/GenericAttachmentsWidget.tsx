@@ -4,6 +4,7 @@ import { add, albumsOutline, attach, camera, closeCircleOutline, cloudUploadOutl
 import type { BuildContext } from '../app/BuildContext';
 import { useViewState } from '../app/useViewState';
 import { LocalisationManager } from '../catalogue/LocalisationManager';
+import { useBuildContext } from '../app/BuildContext';
 import { appText } from '../views/appTexts';
 import { BRAND } from '../views/brand';
 import { CardList } from '../views/CardList';
@@ -38,9 +39,10 @@ const ISSUE_TABS: { label: string; icon: string; empty: string; cardIcon: string
 const keyOfEntry = (entry: unknown, index: number) => idText((entry as { id?: unknown } | null)?.id) ?? `entry-${index}`;
 
 function PickBlock({ state, label }: { state: GenericAttachmentsWidgetState; label: Label }) {
+  const context = useBuildContext();
   if (!state.pickedFile) return null;
   return (
-    <section className="korvel-pick-block" aria-label="Picked file">
+    <section className="korvel-pick-block" aria-label={appText(context, 'srPickedFile')}>
       <div className="korvel-attachments-label">{label('generic_ttachment_Type_Image_Preview')}</div>
       <div className="korvel-pick-preview">
         <PickPreview file={state.pickedFile} fileName={state.pickedFileName} />
@@ -106,7 +108,7 @@ function LowerBlock({
   if (state.isLoading) {
     return (
       <Centred>
-        <IonSpinner name="circular" aria-label="Loading the attachments" style={{ color: BRAND }} />
+        <IonSpinner name="circular" aria-label={appText(context, 'srLoadingAttachments')} style={{ color: BRAND }} />
       </Centred>
     );
   }
@@ -166,7 +168,7 @@ function AddSheet({ state, label, close }: { state: GenericAttachmentsWidgetStat
     </button>
   );
   return (
-    <div className="korvel-add-sheet" role="dialog" aria-modal="true" aria-label="Add New From">
+    <div className="korvel-add-sheet" role="dialog" aria-modal="true" aria-label={label('task_details_Add_New_From').trim()}>
       <div className="korvel-add-sheet-header">
         <IonIcon icon={add} aria-hidden="true" />
         <span className="korvel-pre">{label('task_details_Add_New_From')}</span>
@@ -226,7 +228,7 @@ function IssueLayout({ state, context, services, label }: { state: GenericAttach
   return (
     <div className="korvel-attachments-issue">
       <div className="korvel-attachments-column">
-        <div className="korvel-issue-pills" role="tablist" aria-label="Categories">
+        <div className="korvel-issue-pills" role="tablist" aria-label={appText(context, 'srCategories')}>
           {ISSUE_TABS.map((pill, index) => (
             <button
               key={pill.label}
@@ -253,7 +255,7 @@ function IssueLayout({ state, context, services, label }: { state: GenericAttach
           cardIcon={tab.cardIcon}
         />
       </div>
-      <button type="button" className="korvel-attachments-fab" aria-label="Add" aria-disabled={!state.addButtonEnabled} onClick={openSheet}>
+      <button type="button" className="korvel-attachments-fab" aria-label={appText(context, 'srAdd')} aria-disabled={!state.addButtonEnabled} onClick={openSheet}>
         <IonIcon icon={add} aria-hidden="true" />
       </button>
     </div>

@@ -3,6 +3,8 @@ import { IonIcon } from '@ionic/react';
 import { documentOutline } from 'ionicons/icons';
 import type { PickedFile } from '../platform/attachmentDevices';
 import { isPdfPath } from './fileNames';
+import { appText } from '../views/appTexts';
+import { useBuildContext } from '../app/BuildContext';
 
 /** The app's picture of a picked PDF. */
 export const PDF_FILE_ICON = 'assets/images/pdf_file_icon.png';
@@ -43,11 +45,12 @@ export function useBytesUrl(read: (() => Promise<Uint8Array | null>) | null, key
  * document sign with its name.
  */
 export function PickPreview({ file, fileName }: { file: PickedFile; fileName: string }) {
+  const context = useBuildContext();
   const pdf = isPdfPath(file.path);
   const url = useBytesUrl(pdf ? null : () => file.read(), file.path);
   const [undrawable, setUndrawable] = useState(false);
   useEffect(() => setUndrawable(false), [file]);
-  if (pdf) return <img className="korvel-pick-pdf" src={PDF_FILE_ICON} width={150} height={150} alt="PDF file" data-testid="pick-preview-pdf" />;
+  if (pdf) return <img className="korvel-pick-pdf" src={PDF_FILE_ICON} width={150} height={150} alt={appText(context, 'srPdfFile')} data-testid="pick-preview-pdf" />;
   return (
     <div className="korvel-pick-picture" data-testid="pick-preview-picture">
       {url === 'failed' || undrawable ? (

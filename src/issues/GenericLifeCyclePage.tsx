@@ -96,7 +96,7 @@ export function GenericLifeCyclePage({ issueId, issueState, thirdText, guard, is
         >
           <IonRefresherContent />
         </IonRefresher>
-        <ol className="korvel-lifecycle-chain" aria-label="Life cycle">
+        <ol className="korvel-lifecycle-chain" aria-label={texts.getLLT(context, 'singleIssueBasicDetails_Life_Cycle')}>
           {ISSUE_LIFE_CYCLE_CHAIN.map((label, index) => (
             <Fragment key={label}>
               {index > 0 && <IonIcon icon={arrowDown} className="korvel-lifecycle-arrow" aria-hidden="true" />}

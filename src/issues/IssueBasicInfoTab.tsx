@@ -3,6 +3,7 @@ import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent } fro
 import { createOutline, map as mapIcon } from 'ionicons/icons';
 import { useBuildContext } from '../app/BuildContext';
 import { LocalisationManager } from '../catalogue/LocalisationManager';
+import { appText } from '../views/appTexts';
 import { BRAND } from '../views/brand';
 import { CustomText } from '../views/CustomText';
 import { PushButton } from '../views/PushButton';
@@ -78,7 +79,7 @@ export function IssueBasicInfoTab({ state }: { state: SingleIssueCardBasicState 
                   <LocationMap
                     latitude={info.map.position.latitude}
                     longitude={info.map.position.longitude}
-                    label="Issue location"
+                    label={appText(context, 'srIssueLocation')}
                     markerTitle="location"
                     zoom={ISSUE_MAP_ZOOM}
                     className="korvel-issue-map"

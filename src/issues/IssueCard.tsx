@@ -59,7 +59,7 @@ export function IssueCard({ variant, issueId, userName, project = '', card: give
   if (card.bIsLoading) {
     return (
       <div className={`korvel-issue-card-pending ${className}`}>
-        <IonSpinner name="circular" aria-label="Loading the issue" style={{ color: BRAND }} />
+        <IonSpinner name="circular" aria-label={appText(context, 'srLoadingIssue')} style={{ color: BRAND }} />
       </div>
     );
   }

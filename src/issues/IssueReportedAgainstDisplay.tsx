@@ -20,12 +20,13 @@ function Line({ text, bold = false }: { text: string; bold?: boolean }) {
 }
 
 function AffectedItemView({ card }: { card: AffectedItemCard }) {
+  const context = useBuildContext();
   const isTask = card.sElementType === 'Task';
   return (
     <article className="korvel-affected-card" aria-label={card.sTaskTitle || card.sTaskId}>
       <IonIcon icon={isTask ? readerOutline : constructOutline} className="korvel-affected-icon" data-icon={isTask ? 'task' : 'other'} aria-hidden="true" />
       {card.bTaskLoading ? (
-        <IonSpinner name="circular" aria-label="Loading the task" style={{ color: BRAND }} />
+        <IonSpinner name="circular" aria-label={appText(context, 'srLoadingTask')} style={{ color: BRAND }} />
       ) : (
         <div className="korvel-affected-lines">
           <Line text={`Name: ${card.sTaskTitle}`} bold />
@@ -51,7 +52,7 @@ export function IssueReportedAgainstDisplay({ issueId }: { issueId: string }) {
   if (state.bIsLoading) {
     return (
       <div className="korvel-issue-centre">
-        <IonSpinner name="circular" aria-label="Loading what the issue is reported against" style={{ color: BRAND }} />
+        <IonSpinner name="circular" aria-label={appText(context, 'srLoadingReportedAgainst')} style={{ color: BRAND }} />
       </div>
     );
   }
@@ -76,7 +77,7 @@ export function IssueReportedAgainstDisplay({ issueId }: { issueId: string }) {
     <IonContent>
       <CardList
         className="korvel-affected-list"
-        label="Reported against"
+        label={appText(context, 'srReportedAgainst')}
         items={state.lCards}
         keyOf={(card, index) => `${index}:${card.sTaskId}`}
         renderCard={(card) => <AffectedItemView card={card} />}

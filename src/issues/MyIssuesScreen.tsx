@@ -2,6 +2,7 @@ import { IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/r
 import { handLeftOutline } from 'ionicons/icons';
 import { useBuildContext } from '../app/BuildContext';
 import { useViewState } from '../app/useViewState';
+import { LocalisationManager } from '../catalogue/LocalisationManager';
 import { ConnectionManager } from '../rest/ConnectionManager';
 import { BoxKeys, BoxNames } from '../store';
 import { appText } from '../views/appTexts';
@@ -46,7 +47,7 @@ function IssueList({ state }: { state: MyIssuesScreenState }) {
   return (
     <CardList
       className="korvel-issues-list"
-      label="Issues"
+      label={new LocalisationManager().getLLT(context, 'project_NonConformances')}
       items={ids}
       keyOf={(_id, index) => keys[index]}
       renderCard={(id) => <MyIssuesCardWidget issueId={id} userName={state.userName} card={state.cards.card(id)} />}
@@ -67,7 +68,7 @@ export function MyIssuesScreen({ userName, secondText }: { userName: string; sec
   if (state.bIsLoading) {
     return (
       <div className="korvel-issues-loading">
-        <IonSpinner name="circular" aria-label="Loading your issues" style={{ color: BRAND }} />
+        <IonSpinner name="circular" aria-label={appText(context, 'srLoadingYourIssues')} style={{ color: BRAND }} />
       </div>
     );
   }
@@ -81,7 +82,7 @@ export function MyIssuesScreen({ userName, secondText }: { userName: string; sec
       >
         <IonRefresherContent />
       </IonRefresher>
-      <div className="korvel-issues-toggle" role="group" aria-label="Issue lists">
+      <div className="korvel-issues-toggle" role="group" aria-label={appText(context, 'srIssueLists')}>
         <ToggleButton label="Recents" pressed={state.iSelectedList === RECENTS} onPress={() => state.selectList(RECENTS)} />
         <ToggleButton label="Everything" pressed={state.iSelectedList === EVERYTHING} onPress={() => state.selectList(EVERYTHING)} />
       </div>

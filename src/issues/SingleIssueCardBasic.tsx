@@ -39,7 +39,7 @@ function LoadGate({ state, children }: { state: SingleIssueCardBasicState; child
   if (state.bIsLoading) {
     return (
       <Centred>
-        <IonSpinner name="circular" aria-label="Loading the issue" style={{ color: BRAND }} />
+        <IonSpinner name="circular" aria-label={appText(context, 'srLoadingIssue')} style={{ color: BRAND }} />
       </Centred>
     );
   }
@@ -69,7 +69,7 @@ function AssigneesTab({ state }: { state: SingleIssueCardBasicState }) {
   return (
     <CardList
       className="korvel-assignee-list"
-      label="Assignees"
+      label={texts.getLLT(context, 'singleIssueBasicDetails_Assignees')}
       items={state.lAssignees}
       keyOf={(name, index) => `${index}:${name}`}
       renderCard={(name) => (

@@ -12,6 +12,7 @@ import { openCreateIssueScreen } from './openCreateIssue';
 import { TaskNCsState, type TaskNCsRequest } from './TaskNCsState';
 import './issues.css';
 import './issueWriting.css';
+import { appText } from '../views/appTexts';
 
 /** A project task's issues tab: Create Issue, and the issues reported against the task as cards. */
 export function TaskNCsWidget({ taskId, userName, project, taskTitle }: TaskNCsRequest) {
@@ -27,7 +28,7 @@ export function TaskNCsWidget({ taskId, userName, project, taskTitle }: TaskNCsR
   if (state.bIsLoading) {
     body = (
       <div className="korvel-task-ncs-centre">
-        <IonSpinner name="circular" aria-label="Loading the issues of the task" style={{ color: BRAND }} />
+        <IonSpinner name="circular" aria-label={appText(context, 'srLoadingTaskIssues')} style={{ color: BRAND }} />
       </div>
     );
   } else if (state.lIssues.length > 0) {

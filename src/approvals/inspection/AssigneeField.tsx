@@ -3,6 +3,8 @@ import { IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { BRAND } from '../../views/brand';
 import type { AssigneeTypeAhead } from './AssigneeTypeAhead';
+import { appText } from '../../views/appTexts';
+import { useBuildContext } from '../../app/BuildContext';
 
 export interface AssigneeFieldProps {
   field: AssigneeTypeAhead;
@@ -13,6 +15,7 @@ export interface AssigneeFieldProps {
 
 /** One assignee field: free text with the person search's suggestions beneath it. */
 export function AssigneeField({ field, label, hint, clearLabel }: AssigneeFieldProps) {
+  const context = useBuildContext();
   useSyncExternalStore(field.subscribe, field.getVersion, field.getVersion);
   const input = useRef<HTMLIonInputElement>(null);
   const list = field.list;
@@ -43,7 +46,7 @@ export function AssigneeField({ field, label, hint, clearLabel }: AssigneeFieldP
       </div>
       {list.kind !== 'hidden' && (
         <div className="korvel-suggestions" role="listbox" aria-label={label}>
-          {list.kind === 'progress' && <IonSpinner name="circular" aria-label="Searching" style={{ color: BRAND }} />}
+          {list.kind === 'progress' && <IonSpinner name="circular" aria-label={appText(context, 'srSearching')} style={{ color: BRAND }} />}
           {list.kind === 'noItems' && <div className="korvel-suggestion-notice">No Items Found!</div>}
           {list.kind === 'error' && <div className="korvel-suggestion-notice">{list.text}</div>}
           {list.kind === 'names' &&

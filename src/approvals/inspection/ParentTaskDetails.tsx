@@ -17,7 +17,7 @@ export function ParentTaskDetails({ taskId }: { taskId: string }) {
   if (state.isLoading) {
     return (
       <div className="korvel-inspection-centre">
-        <IonSpinner name="circular" aria-label="Loading the parent tasks" style={{ color: BRAND }} />
+        <IonSpinner name="circular" aria-label={appText(context, 'srLoadingParentTasks')} style={{ color: BRAND }} />
       </div>
     );
   }

@@ -59,7 +59,7 @@ export function TaskIRsWidget({ taskId, taskTitle, project, userName }: TaskIRsW
   } else if (state.isLoading) {
     body = (
       <div className="korvel-inspection-centre">
-        <IonSpinner name="circular" aria-label="Loading the related routes" style={{ color: BRAND }} />
+        <IonSpinner name="circular" aria-label={appText(context, 'srLoadingRelatedRoutes')} style={{ color: BRAND }} />
       </div>
     );
   } else if (state.sLoadError !== null) {

@@ -36,7 +36,7 @@ export function MyRoutesScreen({ userName }: { userName: string }) {
   ] as const;
   return (
     <div className="korvel-routes-tab">
-      <div className="korvel-routes-toggle" role="group" aria-label="Routes">
+      <div className="korvel-routes-toggle" role="group" aria-label={appText(context, 'srRouteLists')}>
         {toggles.map(({ list, label }) => (
           <button
             key={label}

@@ -58,7 +58,7 @@ export function RouteCardWidget({ variant, ...props }: RouteCardProps & { varian
   if (state.loading) {
     return (
       <div className="korvel-route-card-note">
-        <IonSpinner name="circular" aria-label="Loading the route" style={{ color: BRAND }} />
+        <IonSpinner name="circular" aria-label={appText(context, 'srLoadingRoute')} style={{ color: BRAND }} />
       </div>
     );
   }

@@ -12,6 +12,7 @@ import { documentIdOf, ShowRouteContentDocumentsState, type PickerKind } from '.
 import { SingleDocumentCard } from './SingleDocumentCard';
 import { fieldText } from './routeReply';
 import './routes.css';
+import { appText } from '../../views/appTexts';
 
 const PICKERS: { kind: PickerKind; labelKey: string; icon: string }[] = [
   { kind: 'camera', labelKey: 'showRouteContent_Camera', icon: camera },
@@ -25,7 +26,7 @@ function ContentsList({ state, project, text }: { state: ShowRouteContentDocumen
   if (state.isLoading) {
     return (
       <Centred>
-        <IonSpinner name="circular" aria-label="Loading the route's documents" style={{ color: BRAND }} />
+        <IonSpinner name="circular" aria-label={appText(context, 'srLoadingRouteDocuments')} style={{ color: BRAND }} />
       </Centred>
     );
   }

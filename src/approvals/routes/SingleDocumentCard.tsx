@@ -8,6 +8,7 @@ import { useCardState, type CardStates } from './cardStates';
 import { LoadFailureNote } from './LoadFailureNote';
 import { SingleDocumentCardState } from './SingleDocumentCardState';
 import './routes.css';
+import { appText } from '../../views/appTexts';
 
 const DOWNLOAD_TEXTS = { title: 'Please wait.!', text: 'Downloading file from server...Please wait.!' };
 
@@ -21,7 +22,7 @@ export function SingleDocumentCard({ documentId, states }: { documentId: string;
   if (state.loading) {
     return (
       <div className="korvel-route-card-note">
-        <IonSpinner name="circular" aria-label="Loading the document" style={{ color: BRAND }} />
+        <IonSpinner name="circular" aria-label={appText(context, 'srLoadingDocument')} style={{ color: BRAND }} />
       </div>
     );
   }
@@ -37,7 +38,7 @@ export function SingleDocumentCard({ documentId, states }: { documentId: string;
             <button
               type="button"
               className="korvel-route-document-download"
-              aria-label={`Download ${state.fileTitle}`}
+              aria-label={appText(context, 'srDownloadNamed', state.fileTitle)}
               onClick={() => void openFileInPopup(context, services, documentId, DOWNLOAD_TEXTS)}
             >
               <IonIcon icon={cloudDownloadOutline} aria-hidden="true" />

@@ -15,6 +15,7 @@ import { ShowRouteContentDocuments } from './ShowRouteContentDocuments';
 import { SingleRouteCardBasicState } from './SingleRouteCardBasicState';
 import { SingleTaskCardBasic } from './SingleTaskCardBasic';
 import './routes.css';
+import { appText } from '../../views/appTexts';
 
 interface RouteTab {
   icon: string;
@@ -39,7 +40,7 @@ function RouteBasicInfo({ state }: { state: SingleRouteCardBasicState }) {
   if (state.loading) {
     return (
       <Centred>
-        <IonSpinner name="circular" aria-label="Loading the route" style={{ color: BRAND }} />
+        <IonSpinner name="circular" aria-label={appText(context, 'srLoadingRoute')} style={{ color: BRAND }} />
       </Centred>
     );
   }

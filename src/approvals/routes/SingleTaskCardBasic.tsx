@@ -13,6 +13,7 @@ import { openTaskDetailsPage } from '../tasks/openTaskDetailsPage';
 import { fieldText } from './routeReply';
 import { SingleTaskCardBasicState, taskIdOf } from './SingleTaskCardBasicState';
 import './routes.css';
+import { appText } from '../../views/appTexts';
 
 // Taps on these belong to the control; a tap anywhere else on the card expands or collapses it.
 const CARD_CONTROLS = 'button, textarea, a';
@@ -99,7 +100,7 @@ export function SingleTaskCardBasic(props: { flag: boolean; routeId: string; tas
   if (state.loading) {
     return (
       <Centred>
-        <IonSpinner name="circular" aria-label="Loading the route's tasks" style={{ color: BRAND }} />
+        <IonSpinner name="circular" aria-label={appText(context, 'srLoadingRouteTasks')} style={{ color: BRAND }} />
       </Centred>
     );
   }

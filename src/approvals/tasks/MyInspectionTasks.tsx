@@ -75,7 +75,7 @@ function SearchField({ state }: { state: MyInspectionTasksState }) {
         ref={field}
         type="search"
         placeholder="Search"
-        aria-label="Search"
+        aria-label={state.text('home_page_Search')}
         onChange={(event) => state.onSearchQueryChanged(event.target.value)}
       />
       <button
@@ -182,7 +182,7 @@ export function MyInspectionTasks() {
       <button
         type="button"
         className="korvel-approval-search-button"
-        aria-label="Search"
+        aria-label={state.text('home_page_Search')}
         onClick={() => state.openSearch()}
       >
         <IonIcon icon={search} />

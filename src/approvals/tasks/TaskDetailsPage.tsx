@@ -29,7 +29,7 @@ function BasicInfo({ state, label }: { state: TaskDetailsPageState; label: (key:
   if (state.loading) {
     return (
       <div className="korvel-approval-centre">
-        <IonSpinner name="circular" aria-label="Loading the task" style={{ color: BRAND }} />
+        <IonSpinner name="circular" aria-label={appText(state.context, 'srLoadingTask')} style={{ color: BRAND }} />
       </div>
     );
   }

@@ -21,7 +21,7 @@ export function ImageOpener({ ticketURL, fileName }: { ticketURL: string; fileNa
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonButton onClick={() => context.navigator.pop()} aria-label="Back">
+            <IonButton onClick={() => context.navigator.pop()} aria-label={appText(context, 'srBack')}>
               <IonIcon slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
             </IonButton>
           </IonButtons>
@@ -32,7 +32,7 @@ export function ImageOpener({ ticketURL, fileName }: { ticketURL: string; fileNa
             </div>
           </IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label="Save" onClick={() => void saveImageToGallery(context, services, ticketURL, fileName)}>
+            <IonButton aria-label={texts.getLLT(context, 'task_weekly_save')} onClick={() => void saveImageToGallery(context, services, ticketURL, fileName)}>
               <IonIcon slot="icon-only" icon={saveOutline} style={{ color: '#fff' }} />
             </IonButton>
           </IonButtons>

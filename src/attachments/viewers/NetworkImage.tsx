@@ -5,6 +5,8 @@ import { errorText } from '../../net/errors';
 import { printLine } from '../../net/safeLog';
 import { BRAND } from '../../views/brand';
 import { loadNetworkImage, type NetworkImageSource } from '../networkImage';
+import { appText } from '../../views/appTexts';
+import { useBuildContext } from '../../app/BuildContext';
 
 type Shown = { kind: 'loading' } | { kind: 'loaded'; url: string } | { kind: 'failed' };
 
@@ -28,6 +30,7 @@ export function NetworkImage({
   className?: string;
   children?: (image: ReactNode) => ReactNode;
 }) {
+  const context = useBuildContext();
   const [shown, setShown] = useState<Shown>({ kind: 'loading' });
   useEffect(() => {
     let alive = true;
@@ -53,7 +56,7 @@ export function NetworkImage({
   if (shown.kind === 'loading') {
     return (
       <div className={`korvel-network-image-state ${className ?? ''}`}>
-        <IonSpinner name="circular" aria-label={`Loading ${alt}`} style={{ color: BRAND }} />
+        <IonSpinner name="circular" aria-label={appText(context, 'srLoadingNamed', alt)} style={{ color: BRAND }} />
       </div>
     );
   }

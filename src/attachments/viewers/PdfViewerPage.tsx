@@ -37,7 +37,7 @@ export function PdfViewerPage({ fileName, bytes }: { fileName: string; bytes: Ui
       <IonContent>
         {state === 'drawing' && (
           <div className="korvel-centre">
-            <IonSpinner name="circular" aria-label="Drawing the PDF" style={{ color: BRAND }} />
+            <IonSpinner name="circular" aria-label={appText(context, 'srDrawingPdf')} style={{ color: BRAND }} />
           </div>
         )}
         {state === 'failed' && (

@@ -13,6 +13,7 @@ import { firstScreenTexts } from './firstScreenTexts';
 import { homeTexts } from './homeTexts';
 import { sessionTexts } from './sessionTexts';
 import { inspectionTexts } from './inspectionTexts';
+import { screenReaderTexts } from './screenReaderTexts';
 
 /** One text of the app's own, in each of the twelve languages; "{0}", "{1}" stand for values. */
 export type AppTextEntry = Readonly<Record<LanguageCode, string>>;
@@ -34,6 +35,7 @@ export const appTextTable = {
   ...inspectionTexts,
   ...issueWritingTexts,
   ...hardeningTexts,
+  ...screenReaderTexts,
 } as const satisfies Record<string, AppTextEntry>;
 
 export type AppTextKey = keyof typeof appTextTable;
