@@ -171,6 +171,16 @@ test.describe("a project task's issues tab", () => {
     await expect(tab.divider).toHaveCount(0);
   });
 
+  test('a failed search ends the spinner with its reason and Try again, which lists the issues', async ({ app: page, demo }) => {
+    await demo.addFault({ method: 'GET', path: `${ISS}/search`, status: 500, times: 1 });
+    await openTaskIssues(page);
+    const tab = taskIssuesTab(page);
+    await expect(tab.root.getByRole('alert')).toHaveText('The issues of this task could not be loaded from the server.');
+    await tab.root.getByRole('button', { name: 'Try again' }).click();
+    await expect(tab.names).toHaveText([gaps.name, sleeves.name, sleeves.name]);
+    await expect(tab.root.getByRole('alert')).toHaveCount(0);
+  });
+
   test('Create Issue on a task without originator says so; the button ignores taps while the task read runs', async ({ app: page, demo }) => {
     await openTaskIssues(page, craneBase.title);
     const tab = taskIssuesTab(page);

@@ -10,11 +10,19 @@ const issue = (id: string) => JSON.stringify({ id, name: `ISS-${id}`, affectedIt
 const taskReply = (task: unknown) => JSON.stringify({ data: [task] });
 const TASK = { id: 'T-1', type: 'Task', relateddata: { originatorInfo: [{ dataelements: { name: 'anna.schmidt' } }] } };
 
+const FAILED = 'FAILED';
+
 class FakeTaskIssues implements TaskNCsConnection {
   searches = pendingCalls<[string, string]>();
   cardReads: string[] = [];
   taskReads: Deferred<string>[] = [];
-  getNCsBasedOnQueryString = (query: string, taskId: string) => this.searches.fn(query, taskId).then((text) => JSON.parse(text) as string[]);
+  /** A search answered with FAILED fails as the client reports it: an empty list and the listener called. */
+  getNCsBasedOnQueryString = (query: string, taskId: string, onSearchFailed?: () => void) =>
+    this.searches.fn(query, taskId).then((text) => {
+      if (text !== FAILED) return JSON.parse(text) as string[];
+      onSearchFailed?.();
+      return [];
+    });
   getSingleNCDetails = async (issueId: string) => {
     this.cardReads.push(issueId);
     return JSON.stringify({ id: issueId, name: `ISS-${issueId}`, state: 'Active' });
@@ -52,6 +60,32 @@ describe('the issues of the task', () => {
     connection.searches.answer('[]');
     await settle();
     expect([state.bIsLoading, state.lIssues]).toEqual([false, []]);
+  });
+
+  it('a failed first search says so with a retry instead of the empty text; the retry shows the spinner and lists', async () => {
+    const { state, connection } = open();
+    connection.searches.answer(FAILED);
+    await settle();
+    expect([state.bIsLoading, state.bLoadFailed]).toEqual([false, true]);
+    const retried = state.retry();
+    expect([state.bIsLoading, state.bLoadFailed]).toEqual([true, false]);
+    connection.searches.answer(JSON.stringify([issue('A')]));
+    await retried;
+    expect([state.bIsLoading, state.bLoadFailed, state.issueIds()]).toEqual([false, false, ['A']]);
+  });
+
+  it.each([
+    ['a failed refresh of an empty tab says so', [], FAILED, true, []],
+    ['a failed refresh keeps the cards, with no failure shown', [issue('A')], FAILED, false, ['A']],
+    ['a refresh that finds none after a failure shows the empty text', FAILED, '[]', false, []],
+  ] as const)('%s', async (_name, first, second, failed, ids) => {
+    const { state, connection } = open();
+    connection.searches.answer(typeof first === 'string' ? first : JSON.stringify(first));
+    await settle();
+    const refreshed = state._refresh();
+    connection.searches.answer(second);
+    await refreshed;
+    expect([state.bLoadFailed, state.issueIds()]).toEqual([failed, ids]);
   });
 
   it('a refresh keeps the cards on screen until it ends; one that finds nothing keeps them; cards are not read again', async () => {

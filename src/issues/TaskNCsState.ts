@@ -10,7 +10,7 @@ import { IssueCardStore, type IssueCardSource } from './IssueCardState';
 import type { CreateIssueRequest } from './openCreateIssue';
 
 export interface TaskNCsConnection extends IssueCardSource {
-  getNCsBasedOnQueryString(query: string, taskId: string): Promise<string[]>;
+  getNCsBasedOnQueryString(query: string, taskId: string, onSearchFailed?: () => void): Promise<string[]>;
   getTaskAssignee(taskId: string): Promise<string>;
 }
 
@@ -42,6 +42,8 @@ export function taskAssignee(reply: string): TaskAssignee {
 /** A project task's issues tab: the issues reported against the task, and Create Issue. */
 export class TaskNCsState extends ViewState<TaskNCsState> {
   bIsLoading = true;
+  /** The search failed while nothing was listed yet: the tab says so with a retry instead of "no issues". */
+  bLoadFailed = false;
   /** The issues of the last load that found any: one entry per element that names the task. */
   lIssues: JsonObject[] = [];
   /** Create Issue's task read is under way; further taps wait for it. */
@@ -74,20 +76,29 @@ export class TaskNCsState extends ViewState<TaskNCsState> {
   /** The issues of the task; a load that finds none leaves the list as it was. */
   async getIssueData(): Promise<void> {
     let found: string[] = [];
+    let failed = false;
     try {
-      found = await this.connection.getNCsBasedOnQueryString(this.request.userName, this.request.taskId);
+      found = await this.connection.getNCsBasedOnQueryString(this.request.userName, this.request.taskId, () => (failed = true));
     } catch (error) {
       printLine(`getIssueData failed: ${errorText(error)}`);
+      failed = true;
     }
     if (!this.mounted) return;
     const issues = found.map((text) => asObject(parseJson(text))).filter((issue): issue is JsonObject => issue !== undefined);
     if (issues.length > 0) {
-      this.setState({ lIssues: issues, bIsLoading: false });
+      this.setState({ lIssues: issues, bIsLoading: false, bLoadFailed: false });
       // Every card fetches its issue at once, side by side.
       this.cards.prefetch(this.issueIds());
     } else {
-      this.setState({ bIsLoading: false });
+      // Cards already listed stay whatever the outcome; only an empty tab tells a failure apart.
+      this.setState({ bIsLoading: false, bLoadFailed: failed && this.lIssues.length === 0 });
     }
+  }
+
+  /** Try again after a failed first load: the spinner, then the load. */
+  async retry(): Promise<void> {
+    this.setState({ bIsLoading: true, bLoadFailed: false });
+    await this.getIssueData();
   }
 
   /** Pull-to-refresh: the list stays on screen until the new one is there. */

@@ -31,6 +31,15 @@ export function TaskNCsWidget({ taskId, userName, project, taskTitle }: TaskNCsR
         <IonSpinner name="circular" aria-label={appText(context, 'srLoadingTaskIssues')} style={{ color: BRAND }} />
       </div>
     );
+  } else if (state.bLoadFailed) {
+    body = (
+      <div className="korvel-task-ncs-centre">
+        <div role="alert" className="korvel-task-ncs-empty">{appText(context, 'taskIssuesNotLoaded')}</div>
+        <IonButton onClick={() => void state.retry()} style={{ '--background': BRAND }}>
+          {appText(context, 'tryAgain')}
+        </IonButton>
+      </div>
+    );
   } else if (state.lIssues.length > 0) {
     const ids = state.issueIds();
     const keys = occurrenceKeys(ids);

@@ -259,7 +259,19 @@ describe('particular cases', () => {
   it('getNCsBasedOnQueryString skips a hit whose read fails and lists an issue once per mention', async () => {
     h.server.faults.push({ path: /I-1\?/, status: 500 });
     h.server.faults.push({ path: /I-2\?/, body: '{"affectedItems":[{"elements":[{"identifier":"T-1"},{"identifier":"T-1"}]},{"elements":[{"identifier":"T-9"}]}]}' });
-    expect(await h.manager.getNCsBasedOnQueryString('demo', 'T-1')).toHaveLength(2);
+    let failures = 0;
+    expect(await h.manager.getNCsBasedOnQueryString('demo', 'T-1', () => failures++)).toHaveLength(2);
+    expect(failures).toBe(0);
+  });
+
+  it.each([
+    ['a refused search', { path: /search/, status: 500 }],
+    ['an unreadable search reply', { path: /search/, body: '<html>' }],
+  ])('getNCsBasedOnQueryString tells its caller of %s and yields an empty list', async (_name, fault) => {
+    h.server.faults.push(fault);
+    let failures = 0;
+    expect(await h.manager.getNCsBasedOnQueryString('demo', 'T-1', () => failures++)).toEqual([]);
+    expect(failures).toBe(1);
   });
 
   it('getNCsBasedOnQueryString yields an empty list when a hit has no text identifier', async () => {

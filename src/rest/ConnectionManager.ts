@@ -83,7 +83,8 @@ export class ConnectionManager {
 
   // Issues and life cycle
   getMyIssuesData = (query: string): Promise<string> => issues.getMyIssuesData(this.frame, query);
-  getNCsBasedOnQueryString = (query: string, taskId: string): Promise<string[]> => issues.getNCsBasedOnQueryString(this.frame, query, taskId);
+  getNCsBasedOnQueryString = (query: string, taskId: string, onSearchFailed?: () => void): Promise<string[]> =>
+    issues.getNCsBasedOnQueryString(this.frame, query, taskId, onSearchFailed);
   getSingleNCDetails = (issueId: string): Promise<string> => issues.getSingleNCDetails(this.frame, issueId);
   getSingleNCBasicDetails = (issueId: string, headers: Record<string, string>): Promise<string> =>
     issues.getSingleNCBasicDetails(this.frame, issueId, headers);

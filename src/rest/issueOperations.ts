@@ -16,13 +16,20 @@ export function getMyIssuesData(frame: RestFrame, query: string): Promise<string
   return textOn200(frame, op, async () => frame.request(op, await frame.target(true), { method: 'GET', path: issueSearchPath(query), headers: 'context', timeoutSeconds: 30 }));
 }
 
-export async function getNCsBasedOnQueryString(frame: RestFrame, query: string, taskId: string): Promise<string[]> {
+/**
+ * The issues that name the task. The empty list stands for none and for a failed search alike;
+ * `onSearchFailed` tells a caller which it was (a hit whose own read fails is only left out).
+ */
+export async function getNCsBasedOnQueryString(frame: RestFrame, query: string, taskId: string, onSearchFailed?: () => void): Promise<string[]> {
   const op = 'getNCsBasedOnQueryString';
   const found: string[] = [];
   try {
     const target = await frame.target(true);
     const search = await frame.request(op, target, { method: 'GET', path: issueSearchPath(query), headers: 'context', timeoutSeconds: 30 });
-    if (search.status !== 200) return [];
+    if (search.status !== 200) {
+      onSearchFailed?.();
+      return [];
+    }
     // One read after another: the server is not asked for several issues at once.
     for (const hit of listField(JSON.parse(search.text) as unknown, 'issue')) {
       const issueId = textField(hit, 'identifier');
@@ -42,6 +49,7 @@ export async function getNCsBasedOnQueryString(frame: RestFrame, query: string, 
     return found;
   } catch (error) {
     frame.printFailure(op, error);
+    onSearchFailed?.();
     return [];
   }
 }

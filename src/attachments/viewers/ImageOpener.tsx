@@ -21,7 +21,7 @@ export function ImageOpener({ ticketURL, fileName }: { ticketURL: string; fileNa
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonButton onClick={() => context.navigator.pop()} aria-label={appText(context, 'srBack')}>
+            <IonButton onClick={() => context.navigator.pop()} aria-label={appText(context, 'back')}>
               <IonIcon slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
             </IonButton>
           </IonButtons>

@@ -156,4 +156,18 @@ export const issueWritingTexts = {
     vi: 'Chọn ngày',
     zh: '选择日期',
   },
+  taskIssuesNotLoaded: {
+    ar: 'تعذر تحميل مشكلات هذه المهمة من الخادم.',
+    de: 'Die Probleme dieser Aufgabe konnten nicht vom Server geladen werden.',
+    en: 'The issues of this task could not be loaded from the server.',
+    es: 'No se pudieron cargar las incidencias de esta tarea desde el servidor.',
+    fr: "Les problèmes de cette tâche n'ont pas pu être chargés depuis le serveur.",
+    hi: 'इस कार्य की समस्याएँ सर्वर से लोड नहीं हो सकीं।',
+    ja: 'このタスクの課題をサーバーから読み込めませんでした。',
+    ms: 'Isu tugasan ini tidak dapat dimuatkan daripada pelayan.',
+    pt: 'Não foi possível carregar as ocorrências desta tarefa do servidor.',
+    ru: 'Не удалось загрузить замечания этой задачи с сервера.',
+    vi: 'Không thể tải các vấn đề của nhiệm vụ này từ máy chủ.',
+    zh: '无法从服务器加载此任务的问题。',
+  },
 } as const satisfies Record<string, AppTextEntry>;
