@@ -144,6 +144,15 @@ describe('media addresses', () => {
   });
 
   it.each([
+    ['mint', BRIDGE_MEDIA_PATH, 'url'],
+    ['release', BRIDGE_MEDIA_RELEASE_PATH, 'path'],
+  ])('a %s request with an over-long body is answered 413, not cut off', async (_name, path, field) => {
+    const body = JSON.stringify({ [field]: `https://localhost:${trustedPort}/${'a'.repeat(20 * 1024)}` });
+    const reply = await rawRequest(bridge.port, { method: 'POST', path, headers: pageHeaders(), body });
+    expect(reply.status).toBe(413);
+  });
+
+  it.each([
     ['an address that is not https', `http://localhost:${trustedPort}/clip.webm`, 400],
     ['an address with credentials in it', `https://user:pw@localhost:${trustedPort}/clip.webm`, 400],
     ['no address', 'not an address', 400],

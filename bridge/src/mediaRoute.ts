@@ -59,20 +59,26 @@ function refuse(res: ServerResponse, status: number, message: string): void {
   sendJson(res, status, { error: { kind: status === 403 ? 'refused' : 'invalid', message } });
 }
 
+const SMALL_BODY_BYTES = 16 * 1024;
+
+class BodyTooLarge extends Error {}
+
+/** A request's small JSON; a larger body is read to its end and dropped, so the page gets a 413, not a reset. */
 function readSmallJson(req: IncomingMessage): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > 16 * 1024) {
-        reject(new Error('too large'));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
+      if (size <= SMALL_BODY_BYTES) chunks.push(chunk);
+      // Only a body far beyond any address cuts the connection.
+      else if (size > 64 * SMALL_BODY_BYTES) req.destroy();
     });
     req.on('end', () => {
+      if (size > SMALL_BODY_BYTES) {
+        reject(new BodyTooLarge());
+        return;
+      }
       try {
         resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')));
       } catch (error) {
@@ -112,8 +118,9 @@ export function mediaRoute(options: MediaRouteOptions): MediaRoute {
       const text = member(await readSmallJson(req), 'url');
       if (typeof text !== 'string') throw new Error('no url');
       url = new URL(text);
-    } catch {
-      refuse(res, 400, 'A video address is needed');
+    } catch (error) {
+      if (error instanceof BodyTooLarge) refuse(res, 413, 'A video address is a few hundred bytes, not this many');
+      else refuse(res, 400, 'A video address is needed');
       return;
     }
     if (url.protocol !== 'https:' || !url.hostname || url.username || url.password) {
@@ -133,7 +140,11 @@ export function mediaRoute(options: MediaRouteOptions): MediaRoute {
     let path: unknown;
     try {
       path = member(await readSmallJson(req), 'path');
-    } catch {
+    } catch (error) {
+      if (error instanceof BodyTooLarge) {
+        refuse(res, 413, 'A media path is a few bytes, not this many');
+        return;
+      }
       path = undefined;
     }
     if (typeof path !== 'string' || !path.startsWith(SERVED_PREFIX)) {
