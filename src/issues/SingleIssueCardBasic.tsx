@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { IonButton, IonHeader, IonIcon, IonSpinner } from '@ionic/react';
 import { attach, contractOutline, gitCompareOutline, peopleOutline, person, readerOutline } from 'ionicons/icons';
 import { useBuildContext } from '../app/BuildContext';
@@ -13,6 +13,7 @@ import { BRAND } from '../views/brand';
 import { CardList } from '../views/CardList';
 import { CustomText } from '../views/CustomText';
 import { useTabSwipe } from '../views/gestures/useGestures';
+import { PageTabBar } from '../views/PageTabBar';
 import { GenericLifeCyclePage } from './GenericLifeCyclePage';
 import { IssueBasicInfoTab } from './IssueBasicInfoTab';
 import { IssueReportedAgainstDisplay } from './IssueReportedAgainstDisplay';
@@ -131,11 +132,6 @@ export function SingleIssueCardBasic(request: IssueDetailsRequest) {
   );
   const swipe = useTabSwipe(state.iSelectedTab, ISSUE_TAB_COUNT, (index) => state.selectTab(index));
   const selected = TABS[state.iSelectedTab];
-  const bar = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    // The bar scrolls sideways: keep the shown tab in sight, also when the page opens on a later one.
-    bar.current?.querySelector('[aria-selected="true"]')?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-  }, [state.iSelectedTab]);
   return (
     <div className="korvel-issue-page">
       <IonHeader>
@@ -145,21 +141,11 @@ export function SingleIssueCardBasic(request: IssueDetailsRequest) {
           </div>
         </BackArrowToolbar>
       </IonHeader>
-      <div className="korvel-issue-tabs" role="tablist" ref={bar}>
-        {TABS.map((tab, index) => (
-          <button
-            key={tab.label}
-            type="button"
-            role="tab"
-            className="korvel-issue-tab"
-            aria-selected={index === state.iSelectedTab}
-            onClick={() => state.selectTab(index)}
-          >
-            <IonIcon icon={tab.icon} aria-hidden="true" />
-            <span>{texts.getLLT(context, tab.label)}</span>
-          </button>
-        ))}
-      </div>
+      <PageTabBar
+        tabs={TABS.map((tab) => ({ icon: tab.icon, label: texts.getLLT(context, tab.label) }))}
+        selected={state.iSelectedTab}
+        onSelect={(index) => state.selectTab(index)}
+      />
       <div className="korvel-issue-body" role="tabpanel" {...swipe}>
         <div key={state.iSelectedTab} className="korvel-issue-tab-view">
           {selected.body(state)}

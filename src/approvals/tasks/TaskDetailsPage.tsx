@@ -2,7 +2,6 @@ import {
   IonButton,
   IonContent,
   IonHeader,
-  IonIcon,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
@@ -17,6 +16,7 @@ import { appText } from '../../views/appTexts';
 import { BackArrowToolbar } from '../../views/BackArrowToolbar';
 import { BRAND } from '../../views/brand';
 import { useTabSwipe } from '../../views/gestures/useGestures';
+import { PageTabBar } from '../../views/PageTabBar';
 import { SingleRouteCardWidget } from '../routes/RouteCard';
 import type { TaskDetailsRequest } from './openTaskDetailsPage';
 import { TASK_DETAILS_TAB_COUNT, TaskDetailsPageState } from './TaskDetailsPageState';
@@ -134,21 +134,11 @@ export function TaskDetailsPage(request: TaskDetailsRequest) {
           <div className="korvel-approval-details-title">{`${label('taskName')}${request.title}`}</div>
         </BackArrowToolbar>
       </IonHeader>
-      <div className="korvel-approval-details-tabs" role="tablist">
-        {TABS.map((tab, index) => (
-          <button
-            key={tab.labelKey}
-            type="button"
-            role="tab"
-            className="korvel-approval-details-tab"
-            aria-selected={index === state.iSelectedTab}
-            onClick={() => state.selectTab(index)}
-          >
-            <IonIcon icon={tab.icon} aria-hidden="true" />
-            <span>{label(tab.labelKey)}</span>
-          </button>
-        ))}
-      </div>
+      <PageTabBar
+        tabs={TABS.map((tab) => ({ icon: tab.icon, label: label(tab.labelKey) }))}
+        selected={state.iSelectedTab}
+        onSelect={(index) => state.selectTab(index)}
+      />
       <div className="korvel-approval-details-body" role="tabpanel" {...swipe}>
         {/* Keyed by tab: a tab shown again is built anew, with the route id known by then. */}
         <div key={state.iSelectedTab} className="korvel-approval-details-pane">

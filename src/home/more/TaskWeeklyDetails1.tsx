@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { IonHeader, IonIcon } from '@ionic/react';
+import { IonHeader } from '@ionic/react';
 import {
   attach,
   checkboxOutline,
@@ -18,6 +18,7 @@ import { TaskWeeklyDetailsState } from './TaskWeeklyDetailsState';
 import './more.css';
 import { BackArrowToolbar } from '../../views/BackArrowToolbar';
 import { Isolated } from '../../views/bidi';
+import { PageTabBar } from '../../views/PageTabBar';
 import { GenericAttachmentsWidget } from '../../attachments';
 
 interface TaskMoreTab {
@@ -73,21 +74,11 @@ export function TaskWeeklyDetails1(request: TaskMoreRequest) {
           </div>
         </BackArrowToolbar>
       </IonHeader>
-      <div className="korvel-more-tabs" role="tablist">
-        {TABS.map((tab, index) => (
-          <button
-            key={tab.label}
-            type="button"
-            role="tab"
-            className="korvel-more-tab"
-            aria-selected={index === state.iSelectedTab}
-            onClick={() => state.selectTab(index)}
-          >
-            <IonIcon icon={tab.icon} aria-hidden="true" />
-            <span>{texts.getLLT(context, tab.label)}</span>
-          </button>
-        ))}
-      </div>
+      <PageTabBar
+        tabs={TABS.map((tab) => ({ icon: tab.icon, label: texts.getLLT(context, tab.label) }))}
+        selected={state.iSelectedTab}
+        onSelect={(index) => state.selectTab(index)}
+      />
       <div
         className="korvel-more-body"
         role="tabpanel"
