@@ -1,5 +1,6 @@
 import { withAttachmentSeed } from './seedAttachments';
-import { demoCestamp, demoId } from './ids';
+import { buildDocument, buildIssue, buildProject, buildProjectTask, buildRoute, buildRouteTask } from './builders';
+import { demoId } from './ids';
 import { demoPdf, demoPng } from './files';
 import { seedApprovals, type DemoApprovalOptions } from './seedApprovals';
 import { seedRoutes } from './seedRoutes';
@@ -9,12 +10,9 @@ import { seedInspection, type InspectionSeedOptions } from './seedInspection';
 import { seedIssueWriting, type DemoIssueWritingOptions } from './seedIssueWriting';
 import type {
   DemoData,
-  DemoDocument,
   DemoIssue,
   DemoIssueState,
   DemoPerson,
-  DemoProject,
-  DemoProjectTask,
   DemoRisk,
   DemoRoute,
   DemoRouteTask,
@@ -41,6 +39,8 @@ export function demoAccountsFromEnv(env: Record<string, string | undefined> = pr
 const ORG = 'Rurirore Demo';
 const SPACE_FIELD = 'Field Projects';
 const SPACE_QUALITY = 'Quality Control';
+const DOCUMENTS_ADDED = '2026-10-02T09:15:00.000Z';
+const ROUTES_STARTED = '2026-12-01T10:00:00.000Z';
 
 function persons(accounts: DemoAccounts): DemoPerson[] {
   const other = (name: string, firstname: string, lastname: string, isactive: boolean): DemoPerson => ({
@@ -83,56 +83,6 @@ function persons(accounts: DemoAccounts): DemoPerson[] {
   ];
 }
 
-function project(key: string, fields: Omit<DemoProject, 'id'>): DemoProject {
-  return { id: demoId(`project:${key}`), ...fields };
-}
-
-type TaskSeed = Partial<DemoProjectTask> & Pick<DemoProjectTask, 'title' | 'estimatedStartDate' | 'estimatedEndDate'>;
-
-export function projectTask(key: string, projectId: string, parentId: string | null, seed: TaskSeed, owner: string): DemoProjectTask {
-  const id = demoId(`task:${key}`);
-  return {
-    id,
-    type: 'Task',
-    name: `T-${id.slice(0, 6)}`,
-    description: '',
-    state: 'Active',
-    percentComplete: 0,
-    dueDate: seed.estimatedEndDate,
-    actualStartDate: '',
-    actualFinishDate: '',
-    originated: '2026-09-01T08:00:00.000Z',
-    modified: '2026-11-20T16:30:00.000Z',
-    originator: owner,
-    owner,
-    assignees: [owner],
-    projectId,
-    parentId,
-    policy: 'Project Task',
-    taskRequirement: 'Mandatory',
-    status: 'On Time',
-    needsReview: 'No',
-    criticalTask: 'FALSE',
-    referenceIds: [],
-    ...seed,
-  };
-}
-
-function document(key: string, owner: string, fields: Pick<DemoDocument, 'title' | 'description' | 'typeNLS'>, file: { title: string; mimeType: string; bytes: Uint8Array }): DemoDocument {
-  const id = demoId(`document:${key}`);
-  return {
-    id,
-    name: `DOC-${id.slice(0, 8)}`,
-    type: 'Document',
-    state: 'IN_WORK',
-    owner,
-    originated: '2026-10-02T09:15:00.000Z',
-    modified: '2026-10-02T09:15:00.000Z',
-    files: [{ id: demoId(`file:${key}`), ...file }],
-    ...fields,
-  };
-}
-
 export interface DemoDataOptions {
   issues?: DemoIssueOptions;
   approvals?: DemoApprovalOptions;
@@ -146,7 +96,7 @@ export function createDemoData(accounts: DemoAccounts = demoAccountsFromEnv(), o
   const me = accounts.demoUserName;
   const people = persons(accounts);
 
-  const bridge = project('bridge', {
+  const bridge = buildProject('bridge', {
     name: 'PRJ-0001',
     title: 'Riverside Bridge Rehabilitation Phase II North Span',
     description: 'Deck replacement and pier strengthening of the north span.',
@@ -157,7 +107,7 @@ export function createDemoData(accounts: DemoAccounts = demoAccountsFromEnv(), o
     owner: me,
     members: [me, 'anna.schmidt', 'jose.mueller', 'li.wei'],
   });
-  const tower = project('tower', {
+  const tower = buildProject('tower', {
     name: 'PRJ-0002',
     title: 'Harbour Office Tower',
     description: 'Twelve-storey office building on the harbour front.',
@@ -168,7 +118,7 @@ export function createDemoData(accounts: DemoAccounts = demoAccountsFromEnv(), o
     owner: 'anna.schmidt',
     members: ['anna.schmidt', me, 'marta.kowalska'],
   });
-  const depot = project('depot', {
+  const depot = buildProject('depot', {
     name: 'PRJ-0003',
     title: 'Metro Depot Drainage',
     description: 'Drainage and track bed of the metro depot.',
@@ -180,29 +130,29 @@ export function createDemoData(accounts: DemoAccounts = demoAccountsFromEnv(), o
     members: [me, 'li.wei', 'jose.mueller'],
   });
 
-  const photo = document('pier-photo', me, { title: 'Pier 2 formwork photo', description: 'Formwork of pier 2 before the pour.', typeNLS: 'Document' }, {
+  const photo = buildDocument('pier-photo', { owner: me, title: 'Pier 2 formwork photo', description: 'Formwork of pier 2 before the pour.', originated: DOCUMENTS_ADDED }, {
     title: 'pier2-formwork.png',
     mimeType: 'image/png',
     bytes: demoPng(48, 32, [0x23, 0x6c, 0x95], [0xf2, 0xf2, 0xf2]),
   });
-  const checklist = document('checklist', me, { title: 'Formwork inspection checklist', description: 'Checklist for formwork inspections.', typeNLS: 'Document' }, {
+  const checklist = buildDocument('checklist', { owner: me, title: 'Formwork inspection checklist', description: 'Checklist for formwork inspections.', originated: DOCUMENTS_ADDED }, {
     title: 'formwork-checklist.pdf',
     mimeType: 'application/pdf',
     bytes: demoPdf('Formwork inspection checklist', ['1. Dimensions checked', '2. Ties and anchors in place', '3. Release agent applied']),
   });
-  const problemPicture = document('problem-picture', 'jose.mueller', { title: 'Problem Picture:14/Nov/26 10:42:AM', description: 'Crack at the drain inlet.', typeNLS: 'Document' }, {
+  const problemPicture = buildDocument('problem-picture', { owner: 'jose.mueller', title: 'Problem Picture:14/Nov/26 10:42:AM', description: 'Crack at the drain inlet.', originated: DOCUMENTS_ADDED }, {
     title: 'problem-picture.png',
     mimeType: 'image/png',
     bytes: demoPng(32, 32, [0xb0, 0x30, 0x30], [0xff, 0xe0, 0x80]),
   });
-  const drawing = document('drainage-plan', 'li.wei', { title: 'Drainage plan rev C', description: 'Layout of the depot drainage.', typeNLS: 'Document' }, {
+  const drawing = buildDocument('drainage-plan', { owner: 'li.wei', title: 'Drainage plan rev C', description: 'Layout of the depot drainage.', originated: DOCUMENTS_ADDED }, {
     title: 'drainage-plan-rev-c.pdf',
     mimeType: 'application/pdf',
     bytes: demoPdf('Drainage plan rev C', ['Sheet 1 of 1', 'Scale 1:200']),
   });
 
   // Bridge: three levels (phase, work package, activity).
-  const bDeck = projectTask('bridge:deck', bridge.id, null, {
+  const bDeck = buildProjectTask('bridge:deck', bridge.id, null, {
     title: 'Deck replacement',
     description: 'Remove the old deck and cast the new one.',
     estimatedStartDate: '2026-09-07T08:00:00.000Z',
@@ -210,7 +160,7 @@ export function createDemoData(accounts: DemoAccounts = demoAccountsFromEnv(), o
     percentComplete: 30,
     actualStartDate: '2026-09-08T08:00:00.000Z',
   }, me);
-  const bPiers = projectTask('bridge:piers', bridge.id, null, {
+  const bPiers = buildProjectTask('bridge:piers', bridge.id, null, {
     title: 'Pier strengthening',
     estimatedStartDate: '2026-10-05T08:00:00.000Z',
     estimatedEndDate: '2027-02-26T17:00:00.000Z',
@@ -219,7 +169,7 @@ export function createDemoData(accounts: DemoAccounts = demoAccountsFromEnv(), o
     actualStartDate: '2026-10-06T08:00:00.000Z',
     criticalTask: 'TRUE',
   }, me);
-  const bPier2 = projectTask('bridge:piers:pier2', bridge.id, bPiers.id, {
+  const bPier2 = buildProjectTask('bridge:piers:pier2', bridge.id, bPiers.id, {
     title: 'Pier 2 formwork',
     estimatedStartDate: '2026-11-02T08:00:00.000Z',
     estimatedEndDate: '2026-12-18T17:00:00.000Z',
@@ -228,21 +178,21 @@ export function createDemoData(accounts: DemoAccounts = demoAccountsFromEnv(), o
     referenceIds: [photo.id, checklist.id],
     needsReview: 'Yes',
   }, me);
-  const bPier2Pour = projectTask('bridge:piers:pier2:pour', bridge.id, bPier2.id, {
+  const bPier2Pour = buildProjectTask('bridge:piers:pier2:pour', bridge.id, bPier2.id, {
     title: 'Pier 2 concrete pour',
     estimatedStartDate: '2026-12-21T08:00:00.000Z',
     estimatedEndDate: '2027-01-08T17:00:00.000Z',
     state: 'Create',
     status: '',
   }, me);
-  const bPier3 = projectTask('bridge:piers:pier3', bridge.id, bPiers.id, {
+  const bPier3 = buildProjectTask('bridge:piers:pier3', bridge.id, bPiers.id, {
     title: 'Pier 3 jacket',
     estimatedStartDate: '2027-01-11T08:00:00.000Z',
     estimatedEndDate: '2027-02-26T17:00:00.000Z',
     state: 'Create',
     assignees: ['anna.schmidt'],
   }, 'anna.schmidt');
-  const bDemolition = projectTask('bridge:deck:demolition', bridge.id, bDeck.id, {
+  const bDemolition = buildProjectTask('bridge:deck:demolition', bridge.id, bDeck.id, {
     title: 'Old deck demolition',
     estimatedStartDate: '2026-09-07T08:00:00.000Z',
     estimatedEndDate: '2026-10-30T17:00:00.000Z',
@@ -253,19 +203,19 @@ export function createDemoData(accounts: DemoAccounts = demoAccountsFromEnv(), o
   }, me);
 
   // Tower.
-  const tFoundations = projectTask('tower:foundations', tower.id, null, {
+  const tFoundations = buildProjectTask('tower:foundations', tower.id, null, {
     title: 'Foundations',
     estimatedStartDate: '2026-10-19T08:00:00.000Z',
     estimatedEndDate: '2027-02-12T17:00:00.000Z',
     percentComplete: 20,
   }, me);
-  const tPiles = projectTask('tower:foundations:piles', tower.id, tFoundations.id, {
+  const tPiles = buildProjectTask('tower:foundations:piles', tower.id, tFoundations.id, {
     title: 'Bored piles, grid A-C',
     estimatedStartDate: '2026-10-19T08:00:00.000Z',
     estimatedEndDate: '2026-12-23T17:00:00.000Z',
     percentComplete: 55,
   }, me);
-  const tPileTests = projectTask('tower:foundations:piles:tests', tower.id, tPiles.id, {
+  const tPileTests = buildProjectTask('tower:foundations:piles:tests', tower.id, tPiles.id, {
     title: 'Pile integrity tests',
     estimatedStartDate: '2027-01-04T08:00:00.000Z',
     estimatedEndDate: '2027-01-15T17:00:00.000Z',
@@ -273,21 +223,21 @@ export function createDemoData(accounts: DemoAccounts = demoAccountsFromEnv(), o
   }, me);
 
   // Depot.
-  const dDrainage = projectTask('depot:drainage', depot.id, null, {
+  const dDrainage = buildProjectTask('depot:drainage', depot.id, null, {
     title: 'Depot drainage',
     estimatedStartDate: '2026-05-04T08:00:00.000Z',
     estimatedEndDate: '2027-01-29T17:00:00.000Z',
     percentComplete: 70,
     referenceIds: [drawing.id],
   }, me);
-  const dInlets = projectTask('depot:drainage:inlets', depot.id, dDrainage.id, {
+  const dInlets = buildProjectTask('depot:drainage:inlets', depot.id, dDrainage.id, {
     title: 'Drain inlets, track 1 to 4',
     estimatedStartDate: '2026-09-14T08:00:00.000Z',
     estimatedEndDate: '2026-12-30T17:00:00.000Z',
     percentComplete: 80,
     description: 'Inlets along tracks 1 to 4.',
   }, me);
-  const dInletsTrack4 = projectTask('depot:drainage:inlets:track4', depot.id, dInlets.id, {
+  const dInletsTrack4 = buildProjectTask('depot:drainage:inlets:track4', depot.id, dInlets.id, {
     title: 'Inlets of track 4',
     estimatedStartDate: '2026-12-01T08:00:00.000Z',
     estimatedEndDate: '2026-12-30T17:00:00.000Z',
@@ -297,7 +247,7 @@ export function createDemoData(accounts: DemoAccounts = demoAccountsFromEnv(), o
 
   // Road: a project whose name is longer than the hub's title, with tasks listed out of date
   // order and two starting on the same day.
-  const road = project('road', {
+  const road = buildProject('road', {
     name: 'Northern Ring Road Widening and Resurfacing',
     title: 'Ring road north, km 4 to 9',
     description: 'Widening of the northern ring road to three lanes and new surface.',
@@ -308,33 +258,33 @@ export function createDemoData(accounts: DemoAccounts = demoAccountsFromEnv(), o
     owner: me,
     members: [me, 'li.wei'],
   });
-  const rMarking = projectTask('road:marking', road.id, null, {
+  const rMarking = buildProjectTask('road:marking', road.id, null, {
     title: 'Lane marking',
     estimatedStartDate: '2027-04-05T07:00:00.000Z',
     estimatedEndDate: '2027-05-28T16:00:00.000Z',
     state: 'Create',
   }, me);
-  const rSlab = projectTask('road:slab3', road.id, null, {
+  const rSlab = buildProjectTask('road:slab3', road.id, null, {
     title: 'Slab 3 pour',
     estimatedStartDate: '2026-07-06T09:00:00.000Z',
     estimatedEndDate: '2026-09-25T16:00:00.000Z',
     percentComplete: 45,
     description: 'Pour slab 3',
   }, me);
-  const rSurvey = projectTask('road:survey', road.id, null, {
+  const rSurvey = buildProjectTask('road:survey', road.id, null, {
     title: 'Site survey',
     estimatedStartDate: '2026-07-06T07:00:00.000Z',
     estimatedEndDate: '2026-07-31T16:00:00.000Z',
     percentComplete: 20,
   }, me);
-  const rResurfacing = projectTask('road:resurfacing', road.id, null, {
+  const rResurfacing = buildProjectTask('road:resurfacing', road.id, null, {
     title: 'Asphalt resurfacing',
     estimatedStartDate: '2026-10-05T07:00:00.000Z',
     estimatedEndDate: '2027-03-26T16:00:00.000Z',
     percentComplete: 10,
     description: 'Resurface lanes 1 to 3.',
   }, me);
-  const rLighting = projectTask('road:lighting', road.id, null, {
+  const rLighting = buildProjectTask('road:lighting', road.id, null, {
     title: 'Street lighting',
     estimatedStartDate: '2026-11-02T07:00:00.000Z',
     estimatedEndDate: '2027-02-26T16:00:00.000Z',
@@ -348,47 +298,12 @@ export function createDemoData(accounts: DemoAccounts = demoAccountsFromEnv(), o
   // review of the tower piles, and a finished inspection of the depot inlets.
   const routeTasks: DemoRouteTask[] = [];
   const routeTask = (routeKey: string, order: number, fields: Partial<DemoRouteTask> & Pick<DemoRouteTask, 'title' | 'assignee' | 'dueDate'>): DemoRouteTask => {
-    const id = demoId(`routetask:${routeKey}:${order}`);
-    const made: DemoRouteTask = {
-      id,
-      type: 'Inbox Task',
-      name: `IT-${id.slice(0, 6)}`,
-      routeId: demoId(`route:${routeKey}`),
-      order,
-      state: 'Assign',
-      instructions: fields.title,
-      action: 'Approve',
-      comments: '',
-      approvalAction: '',
-      originated: '2026-12-01T10:00:00.000Z',
-      modified: '2026-12-01T10:00:00.000Z',
-      owner: me,
-      referenceIds: [],
-      ...fields,
-    };
+    const made = buildRouteTask(routeKey, order, { originated: ROUTES_STARTED, modified: ROUTES_STARTED, owner: me, ...fields });
     routeTasks.push(made);
     return made;
   };
-  const route = (key: string, fields: Partial<DemoRoute> & Pick<DemoRoute, 'title' | 'description' | 'projectId' | 'taskIds' | 'contents'>): DemoRoute => {
-    const id = demoId(`route:${key}`);
-    return {
-      id,
-      name: `R-${id.slice(0, 7)}`,
-      type: 'Route',
-      state: 'In Process',
-      routeStatus: 'Started',
-      routeBasePurpose: 'Approval',
-      autoStopOnRejection: 'Immediate',
-      routeCompletionAction: 'Notify Route Owner',
-      demoteOnRejection: 'No',
-      preserveTaskOwner: 'False',
-      requiresEsign: 'False',
-      owner: me,
-      originated: '2026-12-01T10:00:00.000Z',
-      modified: '2026-12-01T10:00:00.000Z',
-      ...fields,
-    };
-  };
+  const route = (key: string, fields: Partial<DemoRoute> & Pick<DemoRoute, 'title' | 'description' | 'projectId' | 'taskIds' | 'contents'>): DemoRoute =>
+    buildRoute(key, { owner: me, originated: ROUTES_STARTED, modified: ROUTES_STARTED, ...fields });
   const pierInspection = route('pier2-inspection', {
     title: 'Inspection: Pier 2 formwork',
     description: 'Inspection request for the pier 2 formwork before the pour.',
@@ -438,34 +353,14 @@ export function createDemoData(accounts: DemoAccounts = demoAccountsFromEnv(), o
   });
 
   // One issue in every state of the life cycle.
-  const issue = (key: string, number: number, state: DemoIssueState, fields: Partial<DemoIssue> & Pick<DemoIssue, 'title' | 'description' | 'projectId' | 'affectedItems'>): DemoIssue => {
-    const id = demoId(`issue:${key}`);
-    return {
-      id,
-      name: `ISS-${String(number).padStart(7, '0')}`,
-      state,
-      type: 'Issue',
-      owner: me,
-      originator: me,
-      policy: 'Issue',
-      collabSpace: SPACE_FIELD,
-      priority: 'Medium',
-      withApproval: 'No',
+  const issue = (key: string, number: number, state: DemoIssueState, fields: Partial<DemoIssue> & Pick<DemoIssue, 'title' | 'description' | 'projectId' | 'affectedItems'>): DemoIssue =>
+    buildIssue(key, number, state, me, {
       estimatedStartDate: '2026-12-01T08:00:00.000Z',
-      actualStartDate: '',
       estimatedEndDate: '2026-12-31T17:00:00.000Z',
-      actualEndDate: '',
-      escalationRequired: 'No',
-      resolutionRecommendation: '',
-      assignees: [me],
-      revision: 1,
-      cestamp: demoCestamp(id, 1),
       originated: '2026-11-14T10:42:00.000Z',
       modified: '2026-11-14T10:42:00.000Z',
-      referenceIds: [],
       ...fields,
-    };
-  };
+    });
   const issues = [
     issue('honeycombing', 1001, 'Create', {
       title: 'Honeycombing at pier 2 base',

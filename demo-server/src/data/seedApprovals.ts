@@ -1,5 +1,6 @@
 // Approval tasks that exercise the approval-task list: an approved task whose comment carries a
 // location tag, a rejected one, and, for benchmarks, any number of further pending tasks.
+import { buildRoute, buildRouteTask } from './builders';
 import { demoId } from './ids';
 import type { DemoData, DemoRoute, DemoRouteTask } from './types';
 
@@ -17,57 +18,17 @@ export function seedApprovals(data: DemoData, options: DemoApprovalOptions = {})
   const me = data.demoUserName;
   const road = demoId('project:road');
   const slab = demoId('task:road:slab3');
-  const route = (
-    key: string,
-    fields: Partial<DemoRoute> & Pick<DemoRoute, 'title' | 'description' | 'taskIds'>,
-  ): DemoRoute => {
-    const id = demoId(`route:${key}`);
-    return {
-      id,
-      name: `R-${id.slice(0, 7)}`,
-      type: 'Route',
-      state: 'In Process',
-      routeStatus: 'Started',
-      routeBasePurpose: 'Approval',
-      autoStopOnRejection: 'Immediate',
-      routeCompletionAction: 'Notify Route Owner',
-      demoteOnRejection: 'No',
-      preserveTaskOwner: 'False',
-      requiresEsign: 'False',
-      owner: 'li.wei',
-      originated: '2026-09-20T08:00:00.000Z',
-      modified: '2026-09-26T15:00:00.000Z',
-      projectId: road,
-      contents: [{ id: slab, type: 'Task' }],
-      ...fields,
-    };
-  };
-  const task = (
-    routeKey: string,
-    order: number,
-    fields: Partial<DemoRouteTask> & Pick<DemoRouteTask, 'title'>,
-  ): DemoRouteTask => {
-    const id = demoId(`routetask:${routeKey}:${order}`);
-    return {
-      id,
-      type: 'Inbox Task',
-      name: `IT-${id.slice(0, 6)}`,
-      routeId: demoId(`route:${routeKey}`),
-      order,
-      state: 'Assign',
-      instructions: fields.title,
-      action: 'Approve',
+  const route = (key: string, fields: Partial<DemoRoute> & Pick<DemoRoute, 'title' | 'description' | 'taskIds'>): DemoRoute =>
+    buildRoute(key, { owner: 'li.wei', originated: '2026-09-20T08:00:00.000Z', modified: '2026-09-26T15:00:00.000Z', projectId: road, contents: [{ id: slab, type: 'Task' }], ...fields });
+  const task = (routeKey: string, order: number, fields: Partial<DemoRouteTask> & Pick<DemoRouteTask, 'title'>): DemoRouteTask =>
+    buildRouteTask(routeKey, order, {
       assignee: me,
       dueDate: '2026-09-30T16:00:00.000Z',
-      comments: '',
-      approvalAction: '',
       originated: '2026-09-20T08:00:00.000Z',
       modified: '2026-09-20T08:00:00.000Z',
       owner: 'li.wei',
-      referenceIds: [],
       ...fields,
-    };
-  };
+    });
 
   const approved = task('slab3-cover', 1, {
     title: 'Check slab 3 concrete cover',

@@ -2,24 +2,12 @@
 // tell apart (".png", ".jpeg", ".JPG", ".pdf", ".doc", and a server name with folders in it),
 // and an issue with documents of every category of its pictures-and-files tab.
 import { demoPdf, demoPng } from './files';
+import { buildDocument } from './builders';
 import { demoId } from './ids';
-import type { DemoData, DemoDocument } from './types';
+import type { DemoData, DemoDocument, DemoFile } from './types';
 
-function attachment(key: string, owner: string, title: string, file: { title: string; mimeType: string; bytes: Uint8Array }): DemoDocument {
-  const id = demoId(`document:attachments:${key}`);
-  return {
-    id,
-    name: `DOC-${id.slice(0, 8)}`,
-    title,
-    description: `${title}.`,
-    type: 'Document',
-    typeNLS: 'Document',
-    state: 'IN_WORK',
-    owner,
-    originated: '2026-12-10T09:15:00.000Z',
-    modified: '2026-12-10T09:15:00.000Z',
-    files: [{ id: demoId(`file:attachments:${key}`), ...file }],
-  };
+function attachment(key: string, owner: string, title: string, file: Omit<DemoFile, 'id'>): DemoDocument {
+  return buildDocument(`attachments:${key}`, { owner, title, description: `${title}.`, originated: '2026-12-10T09:15:00.000Z' }, file);
 }
 
 const png = (rgb: [number, number, number]) => demoPng(40, 30, rgb, [0xff, 0xff, 0xff]);

@@ -2,8 +2,8 @@
 // project (three parents above it), a second route on the pier 2 formwork, and, on request,
 // the chains and route lists the benchmarks measure.
 import { demoId } from './ids';
-import { projectTask } from './seed';
-import type { DemoData, DemoProjectTask, DemoRoute, DemoRouteTask } from './types';
+import { buildProject, buildProjectTask, buildRoute, buildRouteTask } from './builders';
+import type { DemoData, DemoProjectTask, DemoRoute } from './types';
 
 export interface InspectionSeedOptions {
   /** One chain per entry: a task of the demo user with that many parent tasks above it ("Chain of n"). */
@@ -16,48 +16,19 @@ const REVIEWER = 'anna.schmidt';
 const INSPECTOR = 'li.wei';
 
 function inspectionRoute(data: DemoData, key: string, projectId: string, contentId: string, title: string, owner: string): DemoRoute {
-  const id = demoId(`route:${key}`);
-  const task: DemoRouteTask = {
-    id: demoId(`routetask:${key}:1`),
-    type: 'Inbox Task',
-    name: `IT-${demoId(`routetask:${key}:1`).slice(0, 6)}`,
-    title: `Check: ${title}`,
-    routeId: id,
-    order: 1,
-    state: 'Assign',
-    instructions: `Check: ${title}`,
-    action: 'Approve',
-    assignee: INSPECTOR,
-    dueDate: '2027-01-15T17:00:00.000Z',
-    comments: '',
-    approvalAction: '',
-    originated: '2026-12-02T09:00:00.000Z',
-    modified: '2026-12-02T09:00:00.000Z',
-    owner,
-    referenceIds: [],
-  };
+  const seeded = '2026-12-02T09:00:00.000Z';
+  const task = buildRouteTask(key, 1, { title: `Check: ${title}`, assignee: INSPECTOR, dueDate: '2027-01-15T17:00:00.000Z', owner, originated: seeded, modified: seeded });
   data.routeTasks.push(task);
-  return {
-    id,
-    name: `R-${id.slice(0, 7)}`,
+  return buildRoute(key, {
     title,
     description: `Inspection request: ${title.toLowerCase()}.`,
-    type: 'Route',
-    state: 'In Process',
-    routeStatus: 'Started',
-    routeBasePurpose: 'Approval',
-    autoStopOnRejection: 'Immediate',
-    routeCompletionAction: 'Notify Route Owner',
-    demoteOnRejection: 'No',
-    preserveTaskOwner: 'False',
-    requiresEsign: 'False',
     owner,
-    originated: '2026-12-02T09:00:00.000Z',
-    modified: '2026-12-02T09:00:00.000Z',
+    originated: seeded,
+    modified: seeded,
     projectId,
     taskIds: [task.id],
     contents: [{ id: contentId, type: 'Task' }],
-  };
+  });
 }
 
 const SPAN = { estimatedStartDate: '2027-01-04T08:00:00.000Z', estimatedEndDate: '2027-01-29T17:00:00.000Z' };
@@ -69,7 +40,7 @@ export function seedInspection(data: DemoData, options: InspectionSeedOptions = 
   const pier2 = data.tasks.find((t) => t.id === demoId('task:bridge:piers:pier2'));
   if (!pour || !pier2) throw new Error('The inspection data hangs under the pier 2 tasks of the bridge project.');
   data.tasks.push(
-    projectTask('bridge:piers:pier2:pour:curing', pour.projectId, pour.id, { title: 'Pier 2 curing check', state: 'Create', status: '', ...SPAN }, me),
+    buildProjectTask('bridge:piers:pier2:pour:curing', pour.projectId, pour.id, { title: 'Pier 2 curing check', state: 'Create', status: '', ...SPAN }, me),
   );
   // Pier 2 carries two routes: the inspection request of the main seed and this one, of another owner.
   data.routes.push(inspectionRoute(data, 'pier2-rebar', pier2.projectId, pier2.id, 'Pier 2 reinforcement', REVIEWER));
@@ -77,9 +48,7 @@ export function seedInspection(data: DemoData, options: InspectionSeedOptions = 
   const chains = options.parentChains ?? [];
   const routeCounts = options.relatedRouteCounts ?? [];
   if (chains.length === 0 && routeCounts.length === 0) return;
-  const projectId = demoId('project:inspection-bench');
-  data.projects.push({
-    id: projectId,
+  const project = buildProject('inspection-bench', {
     name: 'Inspection benchmark',
     title: 'Parent chains and related routes',
     description: 'Tasks seeded for the benchmarks of the parent-task and inspection-request tabs.',
@@ -90,18 +59,20 @@ export function seedInspection(data: DemoData, options: InspectionSeedOptions = 
     owner: me,
     members: [me, REVIEWER],
   });
+  data.projects.push(project);
+  const projectId = project.id;
   for (const depth of chains) {
     // The levels above belong to someone else, so the demo user's list shows the chain's end only.
     let parent: DemoProjectTask | null = null;
     for (let level = 1; level <= depth; level++) {
-      const made: DemoProjectTask = projectTask(`bench:chain${depth}:level${level}`, projectId, parent?.id ?? null, { title: `Chain of ${depth}, level ${level}`, ...SPAN }, REVIEWER);
+      const made: DemoProjectTask = buildProjectTask(`bench:chain${depth}:level${level}`, projectId, parent?.id ?? null, { title: `Chain of ${depth}, level ${level}`, ...SPAN }, REVIEWER);
       data.tasks.push(made);
       parent = made;
     }
-    data.tasks.push(projectTask(`bench:chain${depth}`, projectId, parent?.id ?? null, { title: `Chain of ${depth}`, ...SPAN }, me));
+    data.tasks.push(buildProjectTask(`bench:chain${depth}`, projectId, parent?.id ?? null, { title: `Chain of ${depth}`, ...SPAN }, me));
   }
   for (const count of routeCounts) {
-    const task = projectTask(`bench:routes${count}`, projectId, null, { title: `Routes: ${count}`, ...SPAN }, me);
+    const task = buildProjectTask(`bench:routes${count}`, projectId, null, { title: `Routes: ${count}`, ...SPAN }, me);
     data.tasks.push(task);
     for (let index = 1; index <= count; index++) {
       data.routes.push(inspectionRoute(data, `bench:routes${count}:${index}`, projectId, task.id, `Bench route ${index} of ${count}`, REVIEWER));

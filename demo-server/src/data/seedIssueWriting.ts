@@ -3,9 +3,9 @@
 // names one task in two elements, one reported against the task that the user's search misses,
 // a task without originator, and, for benchmarks, any number of issues on one task.
 import { demoId } from './ids';
-import { projectTask } from './seed';
+import { buildProjectTask, type ProjectTaskSeed } from './builders';
 import { demoIssue, type IssueSeed } from './seedIssues';
-import type { DemoData, DemoIssueState, DemoProjectTask } from './types';
+import type { DemoData, DemoIssueState } from './types';
 
 export interface DemoIssueWritingOptions {
   /** Issues of the demo user on one further task of the tower project ("Facade snag list"). */
@@ -20,8 +20,7 @@ export const BENCH_SNAG_TASK = 'tower:facade-snags';
 export function seedIssueWriting(data: DemoData, options: DemoIssueWritingOptions = {}): void {
   const me = data.demoUserName;
   const tower = demoId('project:tower');
-  const task = (key: string, fields: Partial<DemoProjectTask> & Pick<DemoProjectTask, 'title' | 'estimatedStartDate' | 'estimatedEndDate'>) =>
-    projectTask(key, tower, null, fields, me);
+  const task = (key: string, fields: ProjectTaskSeed) => buildProjectTask(key, tower, null, fields, me);
   const issue = (key: string, number: number, state: DemoIssueState, fields: IssueSeed) =>
     demoIssue(data, key, number, state, {
       projectId: tower,

@@ -1,7 +1,8 @@
 // Issues that exercise the issue screens: an owner's issue in review, tagged descriptions in their
 // several forms, affected items of every shape, markup in a description, and, for benchmarks,
 // any number of further issues of the demo user.
-import { demoCestamp, demoId } from './ids';
+import { buildIssue } from './builders';
+import { demoId } from './ids';
 import type { DemoAffectedItem, DemoData, DemoIssue, DemoIssueState } from './types';
 
 export interface DemoIssueOptions {
@@ -23,34 +24,14 @@ export type IssueSeed = Partial<DemoIssue> & Pick<DemoIssue, 'title' | 'descript
 
 /** One seeded issue of the demo user on the road project; `fields` go over the defaults. */
 export function demoIssue(data: DemoData, key: string, number: number, state: DemoIssueState, fields: IssueSeed): DemoIssue {
-  const me = data.demoUserName;
-  const id = demoId(`issue:${key}`);
-  return {
-    id,
-    name: `ISS-${String(number).padStart(7, '0')}`,
-    state,
-    type: 'Issue',
-    owner: me,
-    originator: me,
-    policy: 'Issue',
-    collabSpace: 'Field Projects',
-    priority: 'Medium',
-    withApproval: 'No',
+  return buildIssue(key, number, state, data.demoUserName, {
     estimatedStartDate: '2026-12-07T08:00:00.000Z',
-    actualStartDate: '',
     estimatedEndDate: '2027-01-15T17:00:00.000Z',
-    actualEndDate: '',
-    escalationRequired: 'No',
-    resolutionRecommendation: '',
-    assignees: [me],
     projectId: demoId('project:road'),
-    revision: 1,
-    cestamp: demoCestamp(id, 1),
     originated: '2026-12-03T09:15:00.000Z',
     modified: '2026-12-03T09:15:00.000Z',
-    referenceIds: [],
     ...fields,
-  };
+  });
 }
 
 /** Adds the issue screens' issues to a freshly seeded data set. */

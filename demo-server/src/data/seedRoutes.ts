@@ -1,24 +1,12 @@
 import { demoPdf, demoPng } from './files';
+import { buildDocument, buildRoute, buildRouteTask } from './builders';
 import { demoId } from './ids';
-import type { DemoData, DemoDocument, DemoRoute, DemoRouteTask } from './types';
+import type { DemoData, DemoDocument, DemoFile, DemoRoute, DemoRouteTask } from './types';
 
 const SEEDED = '2026-12-02T09:30:00.000Z';
 
-function routeDocument(key: string, owner: string, title: string, description: string, file: { title: string; mimeType: string; bytes: Uint8Array } | null): DemoDocument {
-  const id = demoId(`document:${key}`);
-  return {
-    id,
-    name: `DOC-${id.slice(0, 8)}`,
-    type: 'Document',
-    typeNLS: 'Document',
-    state: 'IN_WORK',
-    owner,
-    originated: SEEDED,
-    modified: SEEDED,
-    title,
-    description,
-    files: file ? [{ id: demoId(`file:${key}`), ...file }] : [],
-  };
+function routeDocument(key: string, owner: string, title: string, description: string, file: Omit<DemoFile, 'id'> | null): DemoDocument {
+  return buildDocument(key, { owner, title, description, originated: SEEDED }, file);
 }
 
 /**
@@ -43,48 +31,12 @@ export function seedRoutes(data: DemoData): void {
   data.documents.push(...documents);
 
   const task = (routeKey: string, order: number, fields: Partial<DemoRouteTask> & Pick<DemoRouteTask, 'title' | 'assignee'>): string => {
-    const id = demoId(`routetask:${routeKey}:${order}`);
-    data.routeTasks.push({
-      id,
-      type: 'Inbox Task',
-      name: `IT-${id.slice(0, 6)}`,
-      routeId: demoId(`route:${routeKey}`),
-      order,
-      state: 'Assign',
-      instructions: fields.title,
-      action: 'Approve',
-      dueDate: '2027-01-15T17:00:00.000Z',
-      comments: '',
-      approvalAction: '',
-      originated: SEEDED,
-      modified: SEEDED,
-      owner: 'anna.schmidt',
-      referenceIds: [],
-      ...fields,
-    });
-    return id;
+    const made = buildRouteTask(routeKey, order, { dueDate: '2027-01-15T17:00:00.000Z', originated: SEEDED, modified: SEEDED, owner: 'anna.schmidt', ...fields });
+    data.routeTasks.push(made);
+    return made.id;
   };
-  const route = (key: string, fields: Partial<DemoRoute> & Pick<DemoRoute, 'title' | 'description' | 'taskIds' | 'contents'>): DemoRoute => {
-    const id = demoId(`route:${key}`);
-    return {
-      id,
-      name: `R-${id.slice(0, 7)}`,
-      type: 'Route',
-      state: 'In Process',
-      routeStatus: 'Started',
-      routeBasePurpose: 'Approval',
-      autoStopOnRejection: 'Immediate',
-      routeCompletionAction: 'Notify Route Owner',
-      demoteOnRejection: 'No',
-      preserveTaskOwner: 'False',
-      requiresEsign: 'False',
-      owner: 'anna.schmidt',
-      originated: SEEDED,
-      modified: SEEDED,
-      projectId: road,
-      ...fields,
-    };
-  };
+  const route = (key: string, fields: Partial<DemoRoute> & Pick<DemoRoute, 'title' | 'description' | 'taskIds' | 'contents'>): DemoRoute =>
+    buildRoute(key, { owner: 'anna.schmidt', originated: SEEDED, modified: SEEDED, projectId: road, ...fields });
   data.routes.push(
     route('survey-documents', {
       title: 'Approval: Site survey documents',

@@ -1,5 +1,5 @@
-import { demoId } from './ids';
-import type { DemoData, DemoProject, DemoProjectTask } from './types';
+import { buildProject, buildProjectTask } from './builders';
+import type { DemoData } from './types';
 
 /** Benchmark projects: one per size, each with that many project tasks of the demo user. */
 export interface SpeedSeedOptions {
@@ -20,8 +20,7 @@ export function addSpeedBenchProjects(data: DemoData, options: SpeedSeedOptions 
   const me = data.demoUserName;
   for (const count of options.benchProjectTasks) {
     const key = `bench:${count}`;
-    const project: DemoProject = {
-      id: demoId(`project:${key}`),
+    const project = buildProject(key, {
       name: benchProjectName(count),
       title: `Benchmark project with ${count} tasks`,
       description: 'Tasks for measuring long lists.',
@@ -31,39 +30,20 @@ export function addSpeedBenchProjects(data: DemoData, options: SpeedSeedOptions 
       estimatedFinishDate: new Date(FIRST_START + (count + 30) * DAY_MS).toISOString(),
       owner: me,
       members: [me],
-    };
+    });
     data.projects.push(project);
     for (let i = 0; i < count; i += 1) {
-      const id = demoId(`task:${key}:${i}`);
       const start = FIRST_START + i * DAY_MS;
-      const task: DemoProjectTask = {
-        id,
-        type: 'Task',
-        name: `T-${id.slice(0, 6)}`,
+      const task = buildProjectTask(`${key}:${i}`, project.id, null, {
         title: `Bench task ${i + 1}`,
         // Every seventh card carries a location tag, as field work does.
         description: i % 7 === 0 ? `Step ${i + 1}.\n\nLocation: https://www.openstreetmap.org/?q=48.85,2.35` : `Step ${i + 1}.`,
-        state: 'Active',
         percentComplete: (i * 10) % 110,
         estimatedStartDate: new Date(start).toISOString(),
         estimatedEndDate: new Date(start + 20 * DAY_MS).toISOString(),
-        dueDate: new Date(start + 20 * DAY_MS).toISOString(),
-        actualStartDate: '',
-        actualFinishDate: '',
         originated: '2026-02-02T08:00:00.000Z',
         modified: '2026-02-02T08:00:00.000Z',
-        originator: me,
-        owner: me,
-        assignees: [me],
-        projectId: project.id,
-        parentId: null,
-        policy: 'Project Task',
-        taskRequirement: 'Mandatory',
-        status: 'On Time',
-        needsReview: 'No',
-        criticalTask: 'FALSE',
-        referenceIds: [],
-      };
+      }, me);
       data.tasks.push(task);
     }
   }
