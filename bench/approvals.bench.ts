@@ -3,20 +3,16 @@
 // delay. The reference is the task-list request itself, measured in the same tap: what the tab
 // adds on top of it (network check, saved copy, reading the reply, drawing the cards) should stay
 // small and grow little with the number of tasks.
-import { spawnSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page, type Request } from 'playwright-core';
+import type { Browser, Page, Request } from 'playwright-core';
 import { startBridge } from '../bridge/src/server';
 import { createDemoData, demoAccountsFromEnv } from '../demo-server/src/data/seed';
 import { startDemoServer, type DemoServerHandle } from '../demo-server/src/index';
+import { benchOut, buildAppFor, CPU_SLOWDOWN, launchChromium, median, PHONE } from './benchKit';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const distDir = path.join(root, 'bench', 'out', 'approvals-dist');
+const distDir = path.join(benchOut, 'approvals-dist');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const DELAY_MS = Number(process.env.BENCH_DELAY_MS ?? 400);
-const CPU_SLOWDOWN = 4;
 // The pending tasks the seed already gives the demo user; the start option adds the rest.
 const seeded = createDemoData();
 const SEEDED_PENDING = seeded.routeTasks.filter(
@@ -27,27 +23,6 @@ const SEEDED_PENDING = seeded.routeTasks.filter(
 ).length;
 const SIZES = [10, 500];
 const LIST_QUERY = 'showProjectTasks=false';
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-function build(demoHost: string, helpUrl: string): void {
-  mkdirSync(distDir, { recursive: true });
-  const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-  const result = spawnSync(
-    process.execPath,
-    [vite, 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, VITE_DEMO_SERVER_HOST: demoHost, VITE_HELP_SERVICE_URL: helpUrl },
-    },
-  );
-  if (result.status !== 0) throw new Error('vite build failed');
-}
 
 interface Session {
   size: number;
@@ -63,11 +38,7 @@ async function signIn(
   demo: DemoServerHandle,
   size: number,
 ): Promise<Session> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(PHONE);
   await context.addInitScript(
     (host) => localStorage.setItem('KorvelPreferences.3DX_DOMAIN_NAME', JSON.stringify(host)),
     demo.host,
@@ -145,19 +116,9 @@ async function main(): Promise<void> {
     SIZES.map((size) => [size, { toCards: [], request: [] }]),
   );
   try {
-    build(demos[0].host, demos[0].helpUrl);
+    buildAppFor(demos[0], distDir);
     bridge = await startBridge({ port: 0, distDir, extraCaFile: demos[0].caFile, log: () => undefined });
-    browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
+    browser = await launchChromium();
     const sessions: Session[] = [];
     for (const [index, size] of SIZES.entries())
       sessions.push(await signIn(browser, bridge.url, demos[index], size));

@@ -4,11 +4,10 @@
 // from the disk cache against its first fetch, with the demo server answering thumbnails after
 // a fixed delay. No CPU slowdown; runs interleave (reference, then subject) and medians are
 // reported.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { startDemoServer, type DemoServerHandle } from '../demo-server/src/index';
 import { demoId } from '../demo-server/src/data/ids';
 import { HostCookieJar } from '../src/net/HostCookieJar';
@@ -16,37 +15,20 @@ import { checkStatus, formBody, HttpSessionClient } from '../src/net/HttpSession
 import { systemClock } from '../src/platform/clock';
 import { nodeHttpTransport } from '../src/platform/node/nodeHttpTransport';
 import { readSettings } from '../src/settings';
+import { benchOut, buildAppFor, launchChromium, median, PHONE, repoRoot, signIn } from './benchKit';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const distDir = path.join(root, 'bench', 'out', 'attachments-dist');
+const distDir = path.join(benchOut, 'attachments-dist');
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const SIZES_MB = (process.env.BENCH_UPLOAD_MB ?? '1,10,40').split(',').map(Number);
 const THUMBNAIL_DELAY_MS = Number(process.env.BENCH_THUMBNAIL_DELAY_MS ?? 300);
 const TASK_TITLE = 'Pier 2 concrete pour';
 const MB = 1024 * 1024;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-function build(demoHost: string, helpUrl: string): void {
-  mkdirSync(distDir, { recursive: true });
-  const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-  const result = spawnSync(process.execPath, [vite, 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, VITE_DEMO_SERVER_HOST: demoHost, VITE_HELP_SERVICE_URL: helpUrl },
-  });
-  if (result.status !== 0) throw new Error('vite build failed');
-}
-
 /** The bridge in a process of its own, so that its memory is its own. */
 async function startBridgeProcess(caFile: string): Promise<{ url: string; child: ChildProcess }> {
   // tsx as a loader, not its command line, which would run the bridge in a second process.
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'bridge', 'src', 'main.ts'), '--port', '0', '--dist', distDir, '--ca', caFile], {
-    cwd: root,
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'bridge', 'src', 'main.ts'), '--port', '0', '--dist', distDir, '--ca', caFile], {
+    cwd: repoRoot,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise<string>((resolve, reject) => {
@@ -90,13 +72,6 @@ async function withPeaks<T>(page: Page, bridgePid: number, run: () => Promise<T>
     await sampler;
     await cdp.detach();
   }
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.locator('[data-route="LoginPage"]').getByRole('button', { name: 'Log In' }).click();
-  await page.locator('[data-route="Home_Screen_with_Tabs"]').waitFor({ timeout: 60_000 });
-  const chooser = page.locator('[data-route="ProjectChooser"]');
-  await chooser.getByRole('button', { name: 'PRJ-0001' }).click({ timeout: 60_000 });
 }
 
 async function openAttachments(page: Page) {
@@ -196,10 +171,10 @@ async function panelUpload(page: Page, size: number, run: number): Promise<numbe
 }
 
 async function uploads(browser: Browser, bridgeUrl: string, bridgePid: number, demo: DemoServerHandle): Promise<void> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await page.goto(bridgeUrl);
-  await signIn(page);
+  await signIn(page, 'PRJ-0001');
   await openAttachments(page);
   console.log(`uploads: ${RUNS} runs per size, bare transfer then panel upload, medians`);
   console.log('size     bare ms   panel ms   ratio   page heap bare/panel MB   bridge RSS bare/panel MB');
@@ -246,14 +221,14 @@ async function thumbnails(browser: Browser, bridgeUrl: string, demo: DemoServerH
   };
   demo.faults.add({ method: 'GET', path: new RegExp(`/documents/${demoId('document:attachments:site')}/thumbnail`), delayMs: THUMBNAIL_DELAY_MS });
   for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     await page.goto(bridgeUrl);
-    await signIn(page);
+    await signIn(page, 'PRJ-0001');
     await openAttachments(page);
     first.push(await show(page));
     await page.reload();
-    await signIn(page);
+    await signIn(page, 'PRJ-0001');
     await openAttachments(page);
     cached.push(await show(page));
     await context.close();
@@ -270,12 +245,9 @@ async function main(): Promise<void> {
   let bridge: { url: string; child: ChildProcess } | undefined;
   let browser: Browser | undefined;
   try {
-    build(demo.host, demo.helpUrl);
+    buildAppFor(demo, distDir);
     bridge = await startBridgeProcess(demo.caFile);
-    browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
+    browser = await launchChromium();
     await uploads(browser, bridge.url, bridge.child.pid ?? 0, demo);
     await thumbnails(browser, bridge.url, demo);
   } finally {

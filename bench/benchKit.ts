@@ -1,10 +1,13 @@
 // What the browser benchmarks share: building a page with Vite, the demo server and bridge
-// that serve it, a phone-sized Chromium with a CPU slowdown, medians and interleaving.
+// that serve it, a phone-sized Chromium with a CPU slowdown, signing in, requests through the
+// bridge as the app sends them, medians and interleaving.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { startBridge } from '../bridge/src/server';
+import { startDemoServer, type DemoServerHandle, type DemoServerOptions } from '../demo-server/src/index';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const benchOut = path.join(repoRoot, 'bench', 'out');
@@ -32,6 +35,11 @@ export function viteBuild(outDir: string, env: Record<string, string>, configFil
   const args = [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', ...(configFile ? ['--config', configFile] : [])];
   const result = spawnSync(process.execPath, args, { cwd: repoRoot, stdio: 'inherit', env: { ...process.env, ...env } });
   if (result.status !== 0) throw new Error(`vite build failed (${configFile ?? 'app'})`);
+}
+
+/** Builds the app into `outDir` against the demo server of `demo`. */
+export function buildAppFor(demo: Pick<DemoServerHandle, 'host' | 'helpUrl'>, outDir: string): void {
+  viteBuild(outDir, { VITE_DEMO_SERVER_HOST: demo.host, VITE_HELP_SERVICE_URL: demo.helpUrl });
 }
 
 export function launchChromium(): Promise<Browser> {
@@ -85,6 +93,79 @@ export class Closer {
   async closeAll(): Promise<void> {
     for (const step of this.steps.reverse()) await step().catch(() => undefined);
   }
+}
+
+export interface AppStack {
+  demo: DemoServerHandle;
+  /** The bridge's address: the app's start page. */
+  bridgeUrl: string;
+  browser: Browser;
+}
+
+/**
+ * The demo server (started with `demoOptions`), the app built against it into bench/out/`distName`,
+ * the bridge that serves that build, and Chromium; `closer` closes each of them.
+ */
+export async function startAppStack(closer: Closer, distName: string, demoOptions: Omit<DemoServerOptions, 'port' | 'helpPort'> = {}): Promise<AppStack> {
+  const demo = await startDemoServer({ port: 0, helpPort: 0, ...demoOptions });
+  closer.add(() => demo.stop());
+  const distDir = path.join(benchOut, distName);
+  buildAppFor(demo, distDir);
+  const bridge = await startBridge({ port: 0, distDir, extraCaFile: demo.caFile, log: () => undefined });
+  closer.add(() => bridge.stop());
+  const browser = await launchChromium();
+  closer.add(() => browser.close());
+  return { demo, bridgeUrl: bridge.url, browser };
+}
+
+/** Logs in with the build's demo account and picks `project` in the chooser, then waits for the hub. */
+export async function signIn(page: Page, project: string): Promise<void> {
+  await page.locator('[data-route="LoginPage"]').getByRole('button', { name: 'Log In' }).click();
+  const chooser = page.locator('[data-route="ProjectChooser"]');
+  await chooser.getByRole('button', { name: project }).click({ timeout: 60_000 });
+  await chooser.waitFor({ state: 'detached' });
+}
+
+/**
+ * `count` GET requests of `url` through the page's bridge, as the app sends them: one after
+ * another (`inARow`) or all at once (the browser runs six at a time). The total in ms; a request
+ * the bridge refuses fails the run.
+ */
+export function bridgedRequests(page: Page, url: string, count: number, inARow: boolean): Promise<number> {
+  return page.evaluate(
+    async ({ target, times, serial }) => {
+      // No named helpers in here: the page would not know the bundler's naming wrapper.
+      const token = document.querySelector('meta[name="korvel-bridge-token"]')?.getAttribute('content') ?? '';
+      // The exchange's own form (src/platform/web/bridgeWire.ts): the head's length, then the head.
+      const head = new TextEncoder().encode(JSON.stringify({ method: 'GET', url: target, headers: [], timeoutMs: 120_000 }));
+      const wire = new Uint8Array(4 + head.length);
+      new DataView(wire.buffer).setUint32(0, head.length);
+      wire.set(head, 4);
+      const request = {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-korvel-exchange', 'x-korvel-bridge-token': token },
+        body: wire,
+      };
+      const started = performance.now();
+      if (serial) {
+        for (let i = 0; i < times; i += 1) {
+          const reply = await fetch('/__bridge/http', request);
+          if (reply.status !== 200) throw new Error(`the bridge answered ${reply.status}`);
+          await reply.arrayBuffer();
+        }
+      } else {
+        await Promise.all(
+          Array.from({ length: times }, async () => {
+            const reply = await fetch('/__bridge/http', request);
+            if (reply.status !== 200) throw new Error(`the bridge answered ${reply.status}`);
+            await reply.arrayBuffer();
+          }),
+        );
+      }
+      return performance.now() - started;
+    },
+    { target: url, times: count, serial: inARow },
+  );
 }
 
 export function runBench(main: () => Promise<void>): void {

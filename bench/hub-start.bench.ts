@@ -4,11 +4,9 @@
 // against the slowest start request as the server measured it (the hub starts them side by
 // side, so it should wait for the slowest alone), and each bridged request's time over the
 // server's own. The two delays alternate; each run is a new context; medians.
-import path from 'node:path';
 import type { Browser } from 'playwright-core';
-import { startBridge } from '../bridge/src/server';
-import { startDemoServer, type DemoLogEntry, type DemoServerHandle } from '../demo-server/src/index';
-import { CPU_SLOWDOWN, Closer, RUNS, benchOut, interleaved, launchChromium, median, ms, phonePage, ratio, runBench, viteBuild } from './benchKit';
+import type { DemoLogEntry, DemoServerHandle } from '../demo-server/src/index';
+import { CPU_SLOWDOWN, Closer, RUNS, interleaved, median, ms, phonePage, ratio, runBench, startAppStack } from './benchKit';
 
 const DELAYS = ['300', '1000'] as const;
 const START_REQUESTS: { name: string; path: RegExp }[] = [
@@ -120,16 +118,9 @@ async function hubRun(browser: Browser, url: string, demo: DemoServerHandle, del
 async function main(): Promise<void> {
   const closer = new Closer();
   try {
-    const demo = await startDemoServer({ port: 0, helpPort: 0 });
-    closer.add(() => demo.stop());
-    const distDir = path.join(benchOut, 'hub-dist');
-    viteBuild(distDir, { VITE_DEMO_SERVER_HOST: demo.host, VITE_HELP_SERVICE_URL: demo.helpUrl });
-    const bridge = await startBridge({ port: 0, distDir, extraCaFile: demo.caFile, log: () => undefined });
-    closer.add(() => bridge.stop());
-    const browser = await launchChromium();
-    closer.add(() => browser.close());
+    const { demo, bridgeUrl, browser } = await startAppStack(closer, 'hub-dist');
 
-    const runs = await interleaved(DELAYS, RUNS, (delay) => hubRun(browser, bridge.url, demo, Number(delay)));
+    const runs = await interleaved(DELAYS, RUNS, (delay) => hubRun(browser, bridgeUrl, demo, Number(delay)));
     console.log(
       `Hub start, CPU slowed ${CPU_SLOWDOWN}x, 390x844 touch viewport, the hub's ${START_REQUESTS.length} start requests each held back by the server; ${RUNS} runs per delay interleaved (medians)`,
     );

@@ -8,38 +8,15 @@
 //   bridge, so n cards should take about ceil(n / 6) requests in a row after the tab's own. The
 //   reference is the tab of a task without routes.
 // Measurements of one run are interleaved; the table gives medians over the runs.
-import { spawnSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
-import { startBridge } from '../bridge/src/server';
-import { startDemoServer } from '../demo-server/src/index';
+import type { Page } from 'playwright-core';
+import type { DemoServerHandle } from '../demo-server/src/index';
+import { Closer, median, PHONE, runBench, signIn, startAppStack } from './benchKit';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const distDir = path.join(root, 'bench', 'out', 'inspection-dist');
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const DELAY_MS = Number(process.env.BENCH_DELAY_MS ?? 300);
 const CHAIN_DEPTHS = [1, 5, 20];
 const ROUTE_COUNTS = [1, 20];
 const BROWSER_CONNECTIONS = 6;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-function build(demoHost: string, helpUrl: string): void {
-  mkdirSync(distDir, { recursive: true });
-  const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-  const result = spawnSync(process.execPath, [vite, 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, VITE_DEMO_SERVER_HOST: demoHost, VITE_HELP_SERVICE_URL: helpUrl },
-  });
-  if (result.status !== 0) throw new Error('vite build failed');
-}
 
 interface Measured {
   /** Task title in the benchmark project. */
@@ -59,32 +36,13 @@ declare global {
 }
 
 async function main(): Promise<void> {
-  const demo = await startDemoServer({
-    port: 0,
-    helpPort: 0,
-    inspection: { parentChains: [0, ...CHAIN_DEPTHS], relatedRouteCounts: [0, ...ROUTE_COUNTS] },
-  });
-  let bridge: Awaited<ReturnType<typeof startBridge>> | undefined;
-  const browser = await (async () => {
-    build(demo.host, demo.helpUrl);
-    bridge = await startBridge({ port: 0, distDir, extraCaFile: demo.caFile, log: () => undefined });
-    return chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
-  })().catch(async (error: unknown) => {
-    await bridge?.stop();
-    await demo.stop();
-    throw error;
-  });
-
   const measured: Measured[] = [chain(0), ...CHAIN_DEPTHS.map(chain), routes(0), ...ROUTE_COUNTS.map(routes)];
   const times = new Map<string, number[]>(measured.map((m) => [m.task, []]));
   const builtCards = new Map<string, number>();
 
   // From the tap on the tab until it shows all it loads, both taken in the page on its own
   // clock (a frame's precision); the More page itself opens undelayed.
-  async function measure(page: Page, m: Measured): Promise<number> {
+  async function measure(demo: DemoServerHandle, page: Page, m: Measured): Promise<number> {
     const hub = page.locator('[data-route="Home_Screen_with_Tabs"]');
     const card = hub.locator('article.korvel-task-card', { hasText: m.task });
     await card.getByRole('button', { name: `Expand ${m.task}` }).click();
@@ -126,9 +84,13 @@ async function main(): Promise<void> {
     return elapsed;
   }
 
+  const closer = new Closer();
   try {
+    const { demo, bridgeUrl, browser } = await startAppStack(closer, 'inspection-dist', {
+      inspection: { parentChains: [0, ...CHAIN_DEPTHS], relatedRouteCounts: [0, ...ROUTE_COUNTS] },
+    });
     for (let run = 0; run < RUNS; run += 1) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+      const context = await browser.newContext(PHONE);
       const page = await context.newPage();
       await page.addInitScript(() => {
         document.addEventListener(
@@ -139,16 +101,13 @@ async function main(): Promise<void> {
           true,
         );
       });
-      await page.goto(bridge?.url ?? '');
-      await page.locator('[data-route="LoginPage"]').getByRole('button', { name: 'Log In' }).click();
-      await page.locator('[data-route="ProjectChooser"]').getByRole('button', { name: 'Inspection benchmark' }).click({ timeout: 60_000 });
-      for (const m of measured) times.get(m.task)?.push(await measure(page, m));
+      await page.goto(bridgeUrl);
+      await signIn(page, 'Inspection benchmark');
+      for (const m of measured) times.get(m.task)?.push(await measure(demo, page, m));
       await context.close();
     }
   } finally {
-    await browser.close();
-    await bridge?.stop();
-    await demo.stop();
+    await closer.closeAll();
   }
 
   const at = (task: string) => median(times.get(task) ?? []);
@@ -172,7 +131,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

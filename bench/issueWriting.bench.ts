@@ -8,12 +8,8 @@
 //   reference is ceil(n / 6) requests in a row, and n requests sent at once without the app shows
 //   what the transport itself allows.
 // Sizes are interleaved in every run, their order flipped from run to run; the table gives medians.
-import path from 'node:path';
-import type { Page } from 'playwright-core';
-import { startBridge } from '../bridge/src/server';
 import { demoId } from '../demo-server/src/data/ids';
-import { startDemoServer } from '../demo-server/src/index';
-import { benchOut, Closer, interleaved, launchChromium, median, ms, PHONE, ratio, runBench, viteBuild } from './benchKit';
+import { bridgedRequests, Closer, interleaved, median, ms, PHONE, ratio, runBench, signIn, startAppStack } from './benchKit';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const DELAY_MS = Number(process.env.BENCH_DELAY_MS ?? 250);
@@ -21,7 +17,6 @@ const SIZES = ['20', '100'] as const;
 const CONNECTIONS = 6;
 const ISSUES = '/3dspace/resources/v1/modeler/dsiss/issue';
 const TASK_TITLE = 'Facade snag list';
-const distDir = path.join(benchOut, 'issue-writing-dist');
 
 declare global {
   interface Window {
@@ -29,42 +24,6 @@ declare global {
     /** When each card's read of its issue came back, by issue id. */
     __korvelCardReads?: Map<string, number>;
   }
-}
-
-/** `count` requests through the page's bridge, one after another (`inARow`) or all at once; ms. */
-function bridgeRequests(page: Page, url: string, count: number, inARow: boolean): Promise<number> {
-  return page.evaluate(
-    async ({ target, times, serial }) => {
-      // No named helpers in here: the page would not know the bundler's naming wrapper.
-      const token = document.querySelector('meta[name="korvel-bridge-token"]')?.getAttribute('content') ?? '';
-      // The exchange's own form (src/platform/web/bridgeWire.ts): the head's length, then the head.
-      const head = new TextEncoder().encode(JSON.stringify({ method: 'GET', url: target, headers: [], timeoutMs: 120_000 }));
-      const wire = new Uint8Array(4 + head.length);
-      new DataView(wire.buffer).setUint32(0, head.length);
-      wire.set(head, 4);
-      const request = {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-korvel-exchange', 'x-korvel-bridge-token': token },
-        body: wire,
-      };
-      const started = performance.now();
-      if (serial) {
-        for (let i = 0; i < times; i += 1) {
-          const reply = await fetch('/__bridge/http', request);
-          if (reply.status !== 200) throw new Error(`the bridge answered ${reply.status}`);
-          await reply.arrayBuffer();
-        }
-      } else {
-        const replies = await Promise.all(Array.from({ length: times }, () => fetch('/__bridge/http', request)));
-        for (const reply of replies) {
-          if (reply.status !== 200) throw new Error(`the bridge answered ${reply.status}`);
-          await reply.arrayBuffer();
-        }
-      }
-      return performance.now() - started;
-    },
-    { target: url, times: count, serial: inARow },
-  );
 }
 
 interface TabTimes {
@@ -76,14 +35,8 @@ async function main(): Promise<void> {
   const most = Math.max(...SIZES.map(Number));
   const closer = new Closer();
   try {
-    const demo = await startDemoServer({ port: 0, helpPort: 0, issueWriting: { issuesOnBenchTask: most } });
-    closer.add(() => demo.stop());
+    const { demo, bridgeUrl, browser } = await startAppStack(closer, 'issue-writing-dist', { issueWriting: { issuesOnBenchTask: most } });
     const benchIds = Array.from({ length: most }, (_, i) => demoId(`issue:facade-snag:${i + 1}`));
-    viteBuild(distDir, { VITE_DEMO_SERVER_HOST: demo.host, VITE_HELP_SERVICE_URL: demo.helpUrl });
-    const bridge = await startBridge({ port: 0, distDir, extraCaFile: demo.caFile, log: () => undefined });
-    closer.add(() => bridge.stop());
-    const browser = await launchChromium();
-    closer.add(() => browser.close());
     const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     await page.addInitScript(() => {
@@ -111,11 +64,8 @@ async function main(): Promise<void> {
         return reply;
       };
     });
-    await page.goto(bridge.url);
-    await page.locator('[data-route="LoginPage"]').getByRole('button', { name: 'Log In' }).click();
-    const chooser = page.locator('[data-route="ProjectChooser"]');
-    await chooser.getByRole('button', { name: 'PRJ-0002' }).click({ timeout: 60_000 });
-    await chooser.waitFor({ state: 'detached' });
+    await page.goto(bridgeUrl);
+    await signIn(page, 'PRJ-0002');
     const card = page.locator('[data-route="Home_Screen_with_Tabs"] article.korvel-task-card', { hasText: TASK_TITLE });
     await card.getByRole('button', { name: `Expand ${TASK_TITLE}` }).click();
     await card.getByRole('button', { name: 'More' }).click();
@@ -160,9 +110,9 @@ async function main(): Promise<void> {
       const n = Number(size);
       const tab = await measure(n);
       demo.faults.add({ path: /.*/, delayMs: DELAY_MS });
-      const loadReference = await bridgeRequests(page, probe, n + 1, true);
-      const cardsReference = await bridgeRequests(page, probe, Math.ceil(n / CONNECTIONS), true);
-      const atOnce = await bridgeRequests(page, probe, n, false);
+      const loadReference = await bridgedRequests(page, probe, n + 1, true);
+      const cardsReference = await bridgedRequests(page, probe, Math.ceil(n / CONNECTIONS), true);
+      const atOnce = await bridgedRequests(page, probe, n, false);
       demo.faults.clear();
       return { ...tab, loadReference, cardsReference, atOnce };
     };

@@ -5,122 +5,29 @@
 // the same bridge, not n of them. A second reference sends the same n requests from the page
 // at once, without the app: what the transport itself allows (the bridge opens a new TLS
 // connection per request, which six at a time cost more than one at a time on a busy machine).
-import { spawnSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
-import { startBridge } from '../bridge/src/server';
 import { demoId } from '../demo-server/src/data/ids';
-import { startDemoServer } from '../demo-server/src/index';
+import { bridgedRequests, Closer, median, PHONE, runBench, signIn, startAppStack } from './benchKit';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const distDir = path.join(root, 'bench', 'out', 'issues-dist');
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const DELAY_MS = Number(process.env.BENCH_DELAY_MS ?? 300);
 const SIZES = [50, 200];
 const CONNECTIONS = 6;
 const ISSUES = '/3dspace/resources/v1/modeler/dsiss/issue';
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-function build(demoHost: string, helpUrl: string): void {
-  mkdirSync(distDir, { recursive: true });
-  const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-  const result = spawnSync(process.execPath, [vite, 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, VITE_DEMO_SERVER_HOST: demoHost, VITE_HELP_SERVICE_URL: helpUrl },
-  });
-  if (result.status !== 0) throw new Error('vite build failed');
-}
-
-/** `count` requests through the page's bridge, one after another; the total in ms. */
-function requestsInARow(page: Page, url: string, count: number): Promise<number> {
-  return page.evaluate(
-    async ({ target, times }) => {
-      const token = document.querySelector('meta[name="korvel-bridge-token"]')?.getAttribute('content') ?? '';
-      const started = performance.now();
-      // The exchange's own form (src/platform/web/bridgeWire.ts): the head's length, then the head.
-      const head = new TextEncoder().encode(JSON.stringify({ method: 'GET', url: target, headers: [], timeoutMs: 30000 }));
-      const wire = new Uint8Array(4 + head.length);
-      new DataView(wire.buffer).setUint32(0, head.length);
-      wire.set(head, 4);
-      for (let i = 0; i < times; i += 1) {
-        const reply = await fetch('/__bridge/http', {
-          method: 'POST',
-          headers: { 'content-type': 'application/x-korvel-exchange', 'x-korvel-bridge-token': token },
-          body: wire,
-        });
-        if (reply.status !== 200) throw new Error(`the bridge answered ${reply.status}`);
-        await reply.arrayBuffer();
-      }
-      return performance.now() - started;
-    },
-    { target: url, times: count },
-  );
-}
-
-/** `count` requests through the page's bridge, all at once (the browser runs six at a time); ms. */
-function requestsSideBySide(page: Page, url: string, count: number): Promise<number> {
-  return page.evaluate(
-    async ({ target, times }) => {
-      const token = document.querySelector('meta[name="korvel-bridge-token"]')?.getAttribute('content') ?? '';
-      const started = performance.now();
-      const head = new TextEncoder().encode(JSON.stringify({ method: 'GET', url: target, headers: [], timeoutMs: 60000 }));
-      const wire = new Uint8Array(4 + head.length);
-      new DataView(wire.buffer).setUint32(0, head.length);
-      wire.set(head, 4);
-      await Promise.all(
-        Array.from({ length: times }, async () => {
-          const reply = await fetch('/__bridge/http', {
-            method: 'POST',
-            headers: { 'content-type': 'application/x-korvel-exchange', 'x-korvel-bridge-token': token },
-            body: wire,
-          });
-          if (reply.status !== 200) throw new Error(`the bridge answered ${reply.status}`);
-          await reply.arrayBuffer();
-        }),
-      );
-      return performance.now() - started;
-    },
-    { target: url, times: count },
-  );
-}
-
 async function main(): Promise<void> {
   const most = Math.max(...SIZES);
-  const demo = await startDemoServer({ port: 0, helpPort: 0, issues: { extraIssues: most } });
   const benchIds = Array.from({ length: most }, (_, i) => demoId(`issue:bench:${i + 1}`));
-  let bridge: Awaited<ReturnType<typeof startBridge>> | undefined;
-  const browser = await (async () => {
-    build(demo.host, demo.helpUrl);
-    bridge = await startBridge({ port: 0, distDir, extraCaFile: demo.caFile, log: () => undefined });
-    return chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
-  })().catch(async (error: unknown) => {
-    await bridge?.stop();
-    await demo.stop();
-    throw error;
-  });
   const list = new Map<number, number[]>(SIZES.map((n) => [n, []]));
   const inARow = new Map<number, number[]>(SIZES.map((n) => [n, []]));
   const sideBySide = new Map<number, number[]>(SIZES.map((n) => [n, []]));
+  const closer = new Closer();
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    const { demo, bridgeUrl, browser } = await startAppStack(closer, 'issues-dist', { issues: { extraIssues: most } });
+    const context = await browser.newContext(PHONE);
     const page = await context.newPage();
-    await page.goto(bridge?.url ?? '');
+    await page.goto(bridgeUrl);
     // Signed in once; each run only presses Everything again.
-    await page.locator('[data-route="LoginPage"]').getByRole('button', { name: 'Log In' }).click();
-    const chooser = page.locator('[data-route="ProjectChooser"]');
-    await chooser.getByRole('button', { name: 'PRJ-0001' }).click();
-    await chooser.waitFor({ state: 'detached' });
+    await signIn(page, 'PRJ-0001');
     const hub = page.locator('[data-route="Home_Screen_with_Tabs"]');
     await hub.getByRole('tab', { name: 'My Issues' }).click();
     const everything = hub.getByRole('button', { name: 'Everything' });
@@ -158,16 +65,14 @@ async function main(): Promise<void> {
         // The search's own delay comes before any card; the cards' share starts after it.
         list.get(n)?.push(filled - pressed - DELAY_MS);
         const probe = `https://${demo.host}${ISSUES}/${benchIds[0]}`;
-        inARow.get(n)?.push(await requestsInARow(page, probe, Math.ceil(n / CONNECTIONS)));
-        sideBySide.get(n)?.push(await requestsSideBySide(page, probe, n));
+        inARow.get(n)?.push(await bridgedRequests(page, probe, Math.ceil(n / CONNECTIONS), true));
+        sideBySide.get(n)?.push(await bridgedRequests(page, probe, n, false));
         demo.faults.clear();
       }
     }
     await context.close();
   } finally {
-    await browser.close();
-    await bridge?.stop();
-    await demo.stop();
+    await closer.closeAll();
   }
   console.log(`delay per request                       ${DELAY_MS} ms, ${RUNS} runs (medians), no CPU slowdown`);
   for (const n of SIZES) {
@@ -183,7 +88,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

@@ -1,13 +1,10 @@
 // The hub's task list with 5 and with 500 tasks, CPU slowed 4x, phone viewport: the time from
 // picking the project to its cards on screen, and the frames of a scripted touch scroll.
 // Each run is a new context; the two sizes alternate; medians.
-import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { startBridge } from '../bridge/src/server';
-import { startDemoServer } from '../demo-server/src/index';
 import { benchProjectName } from '../demo-server/src/data/seedSpeed';
-import { CPU_SLOWDOWN, Closer, RUNS, benchOut, interleaved, launchChromium, median, ms, phonePage, ratio, runBench, viteBuild } from './benchKit';
+import { CPU_SLOWDOWN, Closer, RUNS, interleaved, median, ms, phonePage, ratio, runBench, startAppStack } from './benchKit';
 
 const SIZES = ['5', '500'] as const;
 type Size = (typeof SIZES)[number];
@@ -123,19 +120,12 @@ async function scrollFrames(browser: Browser, page: Page, cdp: CDPSession): Prom
 async function main(): Promise<void> {
   const closer = new Closer();
   try {
-    const demo = await startDemoServer({ port: 0, helpPort: 0, speed: { benchProjectTasks: SIZES.map(Number) } });
-    closer.add(() => demo.stop());
-    const distDir = path.join(benchOut, 'task-list-dist');
-    viteBuild(distDir, { VITE_DEMO_SERVER_HOST: demo.host, VITE_HELP_SERVICE_URL: demo.helpUrl });
-    const bridge = await startBridge({ port: 0, distDir, extraCaFile: demo.caFile, log: () => undefined });
-    closer.add(() => bridge.stop());
-    const browser = await launchChromium();
-    closer.add(() => browser.close());
+    const { bridgeUrl, browser } = await startAppStack(closer, 'task-list-dist', { speed: { benchProjectTasks: SIZES.map(Number) } });
 
     const runs = await interleaved(SIZES, RUNS, async (size): Promise<ListRun> => {
       const { context, page, cdp, slowDown } = await phonePage(browser);
       try {
-        await page.goto(bridge.url);
+        await page.goto(bridgeUrl);
         await page.locator('[data-route="LoginPage"]').getByRole('button', { name: 'Log In' }).click();
         const chooser = page.locator('[data-route="ProjectChooser"]');
         await chooser.waitFor({ timeout: 60_000 });
