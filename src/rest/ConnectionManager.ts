@@ -40,41 +40,7 @@ export class ConnectionManager {
   // Routes, persons and security context
   getMyRoutesDetails = (userName: string): Promise<string> => routes.getMyRoutesDetails(this.frame, userName);
   getSingleIRBasicAndMoreDetails = (routeId: string): Promise<string> => routes.getSingleIRBasicAndMoreDetails(this.frame, routeId);
-  raiseInspectionRequest = (
-    contentIds: string,
-    routeCompletionAction: string,
-    routeBasePurpose: string,
-    description: string,
-    assignee1: string,
-    order1: string,
-    assignee2: string,
-    order2: string,
-    assignee3: string,
-    order3: string,
-    title1: string,
-    title2: string,
-    title3: string,
-    withTask2: boolean,
-    withTask3: boolean,
-  ): Promise<string> =>
-    routes.raiseInspectionRequest(
-      this.frame,
-      contentIds,
-      routeCompletionAction,
-      routeBasePurpose,
-      description,
-      assignee1,
-      order1,
-      assignee2,
-      order2,
-      assignee3,
-      order3,
-      title1,
-      title2,
-      title3,
-      withTask2,
-      withTask3,
-    );
+  raiseInspectionRequest = (...args: routes.RaiseInspectionRequestArgs): Promise<string> => routes.raiseInspectionRequest(this.frame, ...args);
   startInspectionRequest = (routeId: string): Promise<void> => routes.startInspectionRequest(this.frame, routeId);
   searchPersonsWithTheGivenQuery = (query: string, securityContext: string): Promise<string[]> =>
     routes.searchPersonsWithTheGivenQuery(this.frame, query, securityContext);

@@ -74,8 +74,8 @@ export function routeCreationRequest(
   };
 }
 
-export async function raiseInspectionRequest(
-  frame: RestFrame,
+/** A new route's values in the order the raise form passes them; tasks 2 and 3 go only when flagged. */
+export type RaiseInspectionRequestArgs = [
   contentIds: string,
   routeCompletionAction: string,
   routeBasePurpose: string,
@@ -91,7 +91,10 @@ export async function raiseInspectionRequest(
   title3: string,
   withTask2: boolean,
   withTask3: boolean,
-): Promise<string> {
+];
+
+export async function raiseInspectionRequest(frame: RestFrame, ...args: RaiseInspectionRequestArgs): Promise<string> {
+  const [contentIds, routeCompletionAction, routeBasePurpose, description, assignee1, order1, assignee2, order2, assignee3, order3, title1, title2, title3, withTask2, withTask3] = args;
   const op = 'raiseInspectionRequest';
   try {
     const target = await frame.target(true);

@@ -3,6 +3,7 @@ import { LocalisationManager, type CatalogueContext } from '../../catalogue';
 import { errorText } from '../../net/errors';
 import { printLine } from '../../net/safeLog';
 import type { PreferencesStore } from '../../platform/types';
+import type { ConnectionManager } from '../../rest/ConnectionManager';
 import { BoxKeys, BoxNames, PreferenceKeys, type LocalBoxStore } from '../../store';
 import { showAlertDialog, type DialogContext } from '../../views/alert/AlertDialog';
 import { appText } from '../../views/appTexts';
@@ -29,25 +30,7 @@ export interface RaiseInspectionRequest {
   userName: string;
 }
 
-export interface RaiseClient extends TaskRoutesSource, PersonSearchClient {
-  raiseInspectionRequest(
-    contentIds: string,
-    routeCompletionAction: string,
-    routeBasePurpose: string,
-    description: string,
-    assignee1: string,
-    order1: string,
-    assignee2: string,
-    order2: string,
-    assignee3: string,
-    order3: string,
-    title1: string,
-    title2: string,
-    title3: string,
-    withTask2: boolean,
-    withTask3: boolean,
-  ): Promise<string>;
-}
+export type RaiseClient = TaskRoutesSource & PersonSearchClient & Pick<ConnectionManager, 'raiseInspectionRequest'>;
 
 export type RaiseContext = DialogContext &
   ToastContext &
