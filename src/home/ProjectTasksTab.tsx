@@ -1,9 +1,10 @@
-import { IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { filter } from 'ionicons/icons';
 import type { HomeScreenState } from './HomeScreenState';
 import { taskIdOf } from './HomeScreenState';
 import { TaskCard } from './TaskCard';
 import { CardList } from '../views/CardList';
+import { PullToRefresh } from '../views/PullToRefresh';
 
 // A collapsed card on a phone; expanded cards are measured when drawn.
 const COLLAPSED_CARD_HEIGHT = 101;
@@ -13,14 +14,7 @@ export function ProjectTasksTab({ state }: { state: HomeScreenState }) {
   const tasks = state.lProjectTasks;
   return (
     <div className="korvel-project-tasks">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => {
-          void state._refresh().finally(() => event.detail.complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={() => state._refresh()} />
       <div className="korvel-task-count">{`${state.text('home_page_Project_Tasks')}${tasks.length}`}</div>
       {tasks.length === 0 ? (
         <div className="korvel-no-tasks">{state.text('home_page_No_Matching_Task_Found')}</div>

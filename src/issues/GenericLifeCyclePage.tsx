@@ -1,5 +1,5 @@
 import { Fragment } from 'react';
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { arrowDown, arrowUp } from 'ionicons/icons';
 import { useBuildContext, type BuildContext } from '../app/BuildContext';
 import { useViewState } from '../app/useViewState';
@@ -13,6 +13,7 @@ import { ISSUE_LIFE_CYCLE_CHAIN } from './issueDisplayState';
 import { RequestGuard } from './RequestGuard';
 import { readSecurityContext } from './securityContext';
 import { ISSUE_PAGE_TEXT_SCALE } from './SingleIssueCardBasicState';
+import { PullToRefresh } from '../views/PullToRefresh';
 
 function lifeCycleDialogs(context: BuildContext): LifeCycleDialogs {
   const notes = new NotificationUtil();
@@ -87,15 +88,7 @@ export function GenericLifeCyclePage({ issueId, issueState, thirdText, guard, is
       </div>
       <hr className="korvel-issue-divider" />
       <IonContent className="korvel-lifecycle-content">
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => {
-            state._refresh();
-            void event.detail.complete();
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={() => state._refresh()} />
         <ol className="korvel-lifecycle-chain" aria-label={texts.getLLT(context, 'singleIssueBasicDetails_Life_Cycle')}>
           {ISSUE_LIFE_CYCLE_CHAIN.map((label, index) => (
             <Fragment key={label}>

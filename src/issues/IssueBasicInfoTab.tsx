@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ReactNode } from 'react';
-import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { createOutline, map as mapIcon } from 'ionicons/icons';
 import { useBuildContext } from '../app/BuildContext';
 import { LocalisationManager } from '../catalogue/LocalisationManager';
@@ -10,6 +10,7 @@ import { PushButton } from '../views/PushButton';
 import { openEditIssue } from './editIssueEntry';
 import { issueField } from './issueBasicInfo';
 import { ISSUE_PAGE_TEXT_SCALE, type SingleIssueCardBasicState } from './SingleIssueCardBasicState';
+import { PullToRefresh } from '../views/PullToRefresh';
 
 // The map library loads only when a tagged issue is shown.
 const LocationMap = lazy(() => import('../views/map/LocationMap'));
@@ -51,14 +52,7 @@ export function IssueBasicInfoTab({ state }: { state: SingleIssueCardBasicState 
     });
   return (
     <IonContent>
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => {
-          void state._refresh().finally(() => event.detail.complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={() => state._refresh()} />
       <div className="korvel-issue-info">
         {info.editRow !== 'none' && (
           <div className="korvel-issue-edit-row" data-testid="issue-edit-row">

@@ -1,4 +1,4 @@
-import { IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { handLeftOutline } from 'ionicons/icons';
 import { useBuildContext } from '../app/BuildContext';
 import { useViewState } from '../app/useViewState';
@@ -13,6 +13,7 @@ import { MyIssuesCardWidget } from './IssueCard';
 import { EVERYTHING, MyIssuesScreenState, RECENTS } from './MyIssuesScreenState';
 import { occurrenceKeys } from './occurrenceKeys';
 import './issues.css';
+import { PullToRefresh } from '../views/PullToRefresh';
 
 function ToggleButton({ label, pressed, onPress }: { label: string; pressed: boolean; onPress: () => void }) {
   return (
@@ -74,14 +75,7 @@ export function MyIssuesScreen({ userName, secondText }: { userName: string; sec
   }
   return (
     <div className="korvel-issues-tab">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => {
-          void state._refresh().finally(() => event.detail.complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={() => state._refresh()} />
       <div className="korvel-issues-toggle" role="group" aria-label={appText(context, 'srIssueLists')}>
         <ToggleButton label="Recents" pressed={state.iSelectedList === RECENTS} onPress={() => state.selectList(RECENTS)} />
         <ToggleButton label="Everything" pressed={state.iSelectedList === EVERYTHING} onPress={() => state.selectList(EVERYTHING)} />

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { handLeftOutline } from 'ionicons/icons';
 import { useBuildContext } from '../app/BuildContext';
 import { useViewState } from '../app/useViewState';
@@ -13,6 +13,7 @@ import { TaskNCsState, type TaskNCsRequest } from './TaskNCsState';
 import './issues.css';
 import './issueWriting.css';
 import { appText } from '../views/appTexts';
+import { PullToRefresh } from '../views/PullToRefresh';
 
 /** A project task's issues tab: Create Issue, and the issues reported against the task as cards. */
 export function TaskNCsWidget({ taskId, userName, project, taskTitle }: TaskNCsRequest) {
@@ -80,14 +81,7 @@ export function TaskNCsWidget({ taskId, userName, project, taskTitle }: TaskNCsR
       )}
       <div className="korvel-task-ncs-body">
         <IonContent>
-          <IonRefresher
-            slot="fixed"
-            onIonRefresh={(event) => {
-              void state._refresh().finally(() => event.detail.complete());
-            }}
-          >
-            <IonRefresherContent />
-          </IonRefresher>
+          <PullToRefresh onRefresh={() => state._refresh()} />
           {body}
         </IonContent>
       </div>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useBuildContext } from '../../app/BuildContext';
 import { useViewState } from '../../app/useViewState';
@@ -13,6 +13,7 @@ import { openRaiseInspectionRequestPage } from './openRaiseInspectionRequestPage
 import { routeIdOf } from './taskRoutes';
 import { TaskIRsWidgetState } from './TaskIRsWidgetState';
 import './inspection.css';
+import { PullToRefresh } from '../../views/PullToRefresh';
 
 export interface TaskIRsWidgetProps {
   taskId: string;
@@ -35,15 +36,7 @@ export function TaskIRsWidget({ taskId, taskTitle, project, userName }: TaskIRsW
   );
   const pullable = (content: ReactNode) => (
     <IonContent className="korvel-task-routes">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => {
-          state._refresh();
-          void event.detail.complete();
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={() => state._refresh()} />
       {content}
     </IonContent>
   );

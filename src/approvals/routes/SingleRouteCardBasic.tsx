@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonContent, IonHeader, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonHeader, IonSpinner } from '@ionic/react';
 import { attach, hourglassOutline } from 'ionicons/icons';
 import { useBuildContext } from '../../app/BuildContext';
 import { useViewState } from '../../app/useViewState';
@@ -16,6 +16,7 @@ import { SingleRouteCardBasicState } from './SingleRouteCardBasicState';
 import { SingleTaskCardBasic } from './SingleTaskCardBasic';
 import './routes.css';
 import { appText } from '../../views/appTexts';
+import { PullToRefresh } from '../../views/PullToRefresh';
 
 interface RouteTab {
   icon: string;
@@ -46,14 +47,7 @@ function RouteBasicInfo({ state }: { state: SingleRouteCardBasicState }) {
   }
   return (
     <IonContent>
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => {
-          void state._refresh().finally(() => event.detail.complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={() => state._refresh()} />
       <div data-testid="route-info">
         {state.SingleRouteCard().map((block) => (
           <div key={block.headingKey} className="korvel-route-info-block">

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { checkmarkDoneOutline, clipboardOutline, close, search } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import type { BuildContext } from '../../app/BuildContext';
@@ -17,6 +17,7 @@ import { openRouteDetailsPage } from '../routes/openRouteDetailsPage';
 import { openTaskDetailsPage } from './openTaskDetailsPage';
 import { MyInspectionTasksState, type ApprovalTaskPages } from './MyInspectionTasksState';
 import './approvalTasks.css';
+import { PullToRefresh } from '../../views/PullToRefresh';
 
 function pagesFor(context: BuildContext): ApprovalTaskPages {
   return {
@@ -120,15 +121,7 @@ function Body({ state }: { state: MyInspectionTasksState }) {
   const current = { latitude: state.currentLatitude, longitude: state.currentLongitude };
   return (
     <>
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => {
-          state._refresh();
-          void event.detail.complete();
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={() => state._refresh()} />
       {state.sSavedCopyNotice !== '' && (
         <div className="korvel-approval-notice" role="status">
           {state.sSavedCopyNotice}

@@ -1,11 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-} from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonSpinner } from '@ionic/react';
 import { attach, gitNetworkOutline, informationCircle } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useBuildContext } from '../../app/BuildContext';
@@ -22,6 +15,7 @@ import type { TaskDetailsRequest } from './openTaskDetailsPage';
 import { TASK_DETAILS_TAB_COUNT, TaskDetailsPageState } from './TaskDetailsPageState';
 import './approvalTasks.css';
 import { GenericAttachmentsWidget } from '../../attachments';
+import { PullToRefresh } from '../../views/PullToRefresh';
 
 const texts = new LocalisationManager();
 
@@ -47,14 +41,7 @@ function BasicInfo({ state, label }: { state: TaskDetailsPageState; label: (key:
   }
   return (
     <IonContent className="korvel-approval-details-info">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => {
-          void state._refresh().finally(() => event.detail.complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={() => state._refresh()} />
       {state.taskData.length === 0 ? (
         <div className="korvel-approval-centre korvel-approval-details-value">
           {label('taskDetails_Data_not_available')}

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { checkboxOutline, gitNetworkOutline, handLeftOutline, hourglassOutline, shieldHalfOutline } from 'ionicons/icons';
 import { useBuildContext } from '../../app/BuildContext';
 import { useViewState } from '../../app/useViewState';
@@ -10,6 +10,7 @@ import { DashboardFailure, DashboardHeader, DashboardSpinner } from './Dashboard
 import { PersonalDashboardState } from './PersonalDashboardState';
 import './dashboards.css';
 import { appText } from '../../views/appTexts';
+import { PullToRefresh } from '../../views/PullToRefresh';
 
 function Tile({ icon, label, figure }: { icon: string; label: string; figure: number }) {
   return (
@@ -36,14 +37,7 @@ export function PersonalDashboard({ userName }: { userName: string }) {
     if (state.sLoadError !== '') return <DashboardFailure message={appText(context, state.sLoadError)} retryText={appText(context, 'tryAgain')} onRetry={() => state.retry()} />;
     return (
       <>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => {
-            void state._refresh().then(() => event.detail.complete());
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={() => state._refresh()} />
         <section className="korvel-dash-card" data-testid="tasks-card">
           <OVText text={t('dashboard_Project_Tasks')} size={16} bold colour={BRAND} />
           <div className="korvel-dash-divider" />

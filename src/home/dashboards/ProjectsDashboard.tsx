@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { calendarOutline, chevronDown, chevronUp, handLeftOutline, personOutline, shieldHalfOutline } from 'ionicons/icons';
 import { useBuildContext } from '../../app/BuildContext';
 import { useViewState } from '../../app/useViewState';
@@ -13,6 +13,7 @@ import { RadialGauge } from './RadialGauge';
 import './dashboards.css';
 import type { CatalogueContext } from '../../catalogue';
 import { appText } from '../../views/appTexts';
+import { PullToRefresh } from '../../views/PullToRefresh';
 
 function projectCards(state: ProjectsDashboardState, context: CatalogueContext) {
   return (
@@ -121,14 +122,7 @@ export function ProjectsDashboard() {
     if (state.sLoadError !== '') return <DashboardFailure message={appText(context, state.sLoadError)} retryText={appText(context, 'tryAgain')} onRetry={() => state.retry()} />;
     return (
       <>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => {
-            void state._fetchProjectData().finally(() => event.detail.complete());
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={() => state._fetchProjectData()} />
         {state.lProjectEntries.length === 0 && (
           <div style={{ padding: 16, textAlign: 'center' }}>
             <OVText text={appText(context, 'noProjectsFound')} size={14} alignment="center" />

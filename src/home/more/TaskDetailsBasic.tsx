@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ReactNode } from 'react';
-import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { map as mapIcon } from 'ionicons/icons';
 import { useBuildContext } from '../../app/BuildContext';
 import { useViewState } from '../../app/useViewState';
@@ -9,6 +9,7 @@ import { settings } from '../../settings';
 import { BRAND } from '../../views/brand';
 import { TaskDetailsBasicState, type TaskInfoItem } from './TaskDetailsBasicState';
 import { appText } from '../../views/appTexts';
+import { PullToRefresh } from '../../views/PullToRefresh';
 
 // The map library loads only when a tagged task is shown.
 const TaskLocationMap = lazy(() => import('./TaskLocationMap'));
@@ -87,15 +88,7 @@ export function TaskDetailsBasic({ taskId }: { taskId: string }) {
   }
   return (
     <IonContent>
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => {
-          state._refresh();
-          void event.detail.complete();
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={() => state._refresh()} />
       {state.lTaskMaps.map((_map, index) => (
         <TaskItem key={index} state={state} item={state.taskBasicInfo(index)} label={label} />
       ))}
