@@ -8,7 +8,7 @@ import {
   BRIDGE_TOKEN_HEADER,
   BRIDGE_TOKEN_META,
 } from './bridgeProtocol';
-import type { BridgeErrorReply, BridgeMediaReply, BridgeResolveReply } from './bridgeProtocol';
+import type { BridgeErrorReply, BridgeMediaReply, BridgeMediaRequest, BridgeResolveReply, BridgeResolveRequest } from './bridgeProtocol';
 import { decodeExchangeReply, encodeExchangeRequest, EXCHANGE_CONTENT_TYPE, ExchangeFormatError } from './bridgeWire';
 
 /** A failed certificate or host-name check on the server's side of the bridge. */
@@ -140,7 +140,7 @@ export function bridgeClient(options: BridgeClientOptions): { http: HttpTranspor
       // A video element sends no token and trusts only the browser's roots: the bridge mints
       // a same-origin address that streams the video over its own verified connection.
       async playable(url) {
-        const reply = await post(BRIDGE_MEDIA_PATH, { url }, 30_000);
+        const reply = await post(BRIDGE_MEDIA_PATH, { url } satisfies BridgeMediaRequest, 30_000);
         if (isErrorReply(reply)) throw errorFromReply(reply, url);
         const path = (reply as Partial<BridgeMediaReply> | null)?.path;
         if (typeof path !== 'string' || !path.startsWith(`${BRIDGE_MEDIA_PATH}/`)) {
@@ -162,7 +162,7 @@ export function bridgeClient(options: BridgeClientOptions): { http: HttpTranspor
         if (options.isOnline && !options.isOnline()) throw new SocketError(`Failed host lookup: '${host}' (offline)`);
         let reply: unknown;
         try {
-          reply = await post(BRIDGE_RESOLVE_PATH, { host }, 30_000);
+          reply = await post(BRIDGE_RESOLVE_PATH, { host } satisfies BridgeResolveRequest, 30_000);
         } catch (error) {
           if (error instanceof TransportTimeoutError) throw new SocketError(`Failed host lookup: '${host}' (no answer)`);
           throw error;

@@ -31,7 +31,7 @@ function useSwallowClickAfterSwipe() {
   };
 }
 
-/** Sideways swipes over the hub's tab view move to the neighbouring tab. */
+/** Sideways swipes over a tab view (the hub's, a details page's) move to the neighbouring tab. */
 export function useTabSwipe(current: number, count: number, onSwipe: (index: number) => void) {
   const start = useRef<Start | null>(null);
   const swallow = useSwallowClickAfterSwipe();
