@@ -9,7 +9,7 @@ import { PreferenceKeys } from '../../store/registry';
 import { showAlertDialog } from '../../views/alert/AlertDialog';
 import { appText } from '../../views/appTexts';
 import { isLocationRefused, takeCurrentPosition } from '../../views/currentPosition';
-import { member } from '../../views/json';
+import { member, type JsonObject } from '../../views/json';
 import { locationTagText } from '../../views/locationTag';
 import { closeLoadingDialog, NotificationUtil } from '../../views/NotificationUtil';
 import { textForm } from '../../views/numberForm';
@@ -382,11 +382,6 @@ export class MyInspectionTasksState extends ViewState<MyInspectionTasksState> {
       });
       return;
     }
-    const loading = this.notifications.displayLoadingMessage(
-      this.context,
-      '',
-      this.text('inspection_task_Approving_Inspection_Task_Please_wait'),
-    );
     const card = this.cardState(taskId);
     // The tag goes on the text sent, never on the kept comment: a retry sends one tag.
     const position = { latitude: this.currentLatitude, longitude: this.currentLongitude };
@@ -394,28 +389,18 @@ export class MyInspectionTasksState extends ViewState<MyInspectionTasksState> {
       card.isTagLocation && card.bPositionTaken
         ? comment + locationTagText(this.settings.mapLinkHost, position)
         : comment;
-    const outcome = await this.decide('approveTasks', () => this.connection.approveTasks(taskId, sent));
-    closeLoadingDialog(this.context, loading);
-    if (outcome.kind === 'unconfirmed') {
-      this.notifications.displayErrorMessage(
-        this.context,
-        APPROVE_ERROR_TITLE,
-        unconfirmedDecisionText(this.context, outcome.reason),
-      );
-      return;
-    }
-    if (outcome.kind === 'refused')
-      this.notifications.displayErrorMessage(this.context, APPROVE_ERROR_TITLE, outcome.message);
-    else
-      showAlertDialog(this.context, {
-        kind: 'success',
-        text: `${this.text('inspection_Approved_successfully')}${values.routeName}`,
-      });
-    this.afterDecision(taskId, {
-      sTypedComment: null,
-      isTagLocation: false,
-      bPositionTaken: false,
-      isLocationShown: false,
+    await this.sendDecision(taskId, {
+      operation: 'approveTasks',
+      loadingText: this.text('inspection_task_Approving_Inspection_Task_Please_wait'),
+      errorTitle: APPROVE_ERROR_TITLE,
+      send: () => this.connection.approveTasks(taskId, sent),
+      successText: () => `${this.text('inspection_Approved_successfully')}${values.routeName}`,
+      patch: {
+        sTypedComment: null,
+        isTagLocation: false,
+        bPositionTaken: false,
+        isLocationShown: false,
+      },
     });
   }
 
@@ -430,33 +415,50 @@ export class MyInspectionTasksState extends ViewState<MyInspectionTasksState> {
       );
       return;
     }
-    const loading = this.notifications.displayLoadingMessage(
-      this.context,
-      '',
-      this.text('inspection_task_Rejecting_IR_Please_wait'),
-    );
     // A rejection never carries a tag, whatever the box says.
-    const outcome = await this.decide('rejectTasks', () => this.connection.rejectTasks(taskId, comment));
+    await this.sendDecision(taskId, {
+      operation: 'rejectTasks',
+      loadingText: this.text('inspection_task_Rejecting_IR_Please_wait'),
+      errorTitle: REJECT_ERROR_TITLE,
+      send: () => this.connection.rejectTasks(taskId, comment),
+      successText: (reply) => {
+        const data = reply.data as unknown[];
+        return `${this.text('inspection_task_Rejected_successfully')}${textForm(member(data[0], 'dataelements', 'title'))}`;
+      },
+      patch: { sTypedComment: null },
+    });
+  }
+
+  /**
+   * Sends a decision under its loading dialog and says how it went. Once the server answered,
+   * yes or no, the card takes `patch` and the list loads afresh; an unconfirmed one keeps all.
+   */
+  private async sendDecision(
+    taskId: string,
+    decision: {
+      operation: string;
+      loadingText: string;
+      errorTitle: string;
+      send: () => Promise<string>;
+      successText: (reply: JsonObject) => string;
+      patch: Partial<ApprovalCardState>;
+    },
+  ): Promise<void> {
+    const loading = this.notifications.displayLoadingMessage(this.context, '', decision.loadingText);
+    const outcome = await this.decide(decision.operation, decision.send);
     closeLoadingDialog(this.context, loading);
     if (outcome.kind === 'unconfirmed') {
       this.notifications.displayErrorMessage(
         this.context,
-        REJECT_ERROR_TITLE,
+        decision.errorTitle,
         unconfirmedDecisionText(this.context, outcome.reason),
       );
       return;
     }
-    if (outcome.kind === 'refused') {
-      this.notifications.displayErrorMessage(this.context, REJECT_ERROR_TITLE, outcome.message);
-    } else {
-      const data = outcome.reply.data as unknown[];
-      const title = textForm(member(data[0], 'dataelements', 'title'));
-      showAlertDialog(this.context, {
-        kind: 'success',
-        text: `${this.text('inspection_task_Rejected_successfully')}${title}`,
-      });
-    }
-    this.afterDecision(taskId, { sTypedComment: null });
+    if (outcome.kind === 'refused')
+      this.notifications.displayErrorMessage(this.context, decision.errorTitle, outcome.message);
+    else showAlertDialog(this.context, { kind: 'success', text: decision.successText(outcome.reply) });
+    this.afterDecision(taskId, decision.patch);
   }
 
   private async decide(operation: string, send: () => Promise<string>): Promise<DecisionOutcome> {
