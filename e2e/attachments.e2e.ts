@@ -237,9 +237,8 @@ test.describe('opening documents', () => {
     await expect(dialog(page, 'info')).toHaveText(/Image Saved\.\.!.*Image saved successfully to gallery/s);
   });
 
-  test('"report.pdf" is drawn; "../x/a.pdf" is kept as "a.pdf"', async ({ app: page }) => {
+  test('"report.pdf" is drawn in place of the download page, and Back returns to the panel; "../x/a.pdf" is kept as "a.pdf"', async ({ app: page }) => {
     await openFromCard(page, 'Jacket inspection report');
-    await expect(page.locator('[data-route="DocumentOpener"]')).toHaveText('Hello');
     const pdf = page.locator('[data-route="PdfViewerPage"]');
     await expect(pdf.locator('.korvel-pdf-pages')).toHaveAttribute('data-state', 'drawn');
     // Check: the page holds ink, not only white.
@@ -250,9 +249,9 @@ test.describe('opening documents', () => {
       return dark;
     });
     expect(inked).toBeGreaterThan(50);
-    await pdf.getByRole('button', { name: 'Back' }).click();
-    await page.goBack();
     await expect(page.locator('[data-route="DocumentOpener"]')).toHaveCount(0);
+    await pdf.getByRole('button', { name: 'Back' }).click();
+    await expect(pdf).toHaveCount(0);
     const panel = attachmentsPanel(page);
     await panel.card('Shared plan').getByRole('button', { expanded: false }).click();
     await panel.card('Shared plan').getByRole('button', { name: /^Open / }).click();

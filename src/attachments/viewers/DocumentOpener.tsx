@@ -16,12 +16,16 @@ export function DocumentOpener({ ticketURL, fileName }: { ticketURL: string; fil
       new DocumentOpenerState(ticketURL, fileName, {
         context,
         services,
-        showPdf: (name, bytes) =>
-          context.navigator.push({
-            kind: 'page',
+        // The drawn PDF takes the download page's place, so its Back returns to where the user opened it.
+        showPdf: (name, bytes) => {
+          const page = {
+            kind: 'page' as const,
             name: 'PdfViewerPage',
             render: () => createElement(Suspense, { fallback: null }, createElement(PdfViewerPage, { fileName: name, bytes })),
-          }),
+          };
+          if (context.navigator.topmost?.name === 'DocumentOpener') context.navigator.pushReplacement(page);
+          else context.navigator.push(page);
+        },
       }),
   );
   const texts = new LocalisationManager();
