@@ -417,11 +417,11 @@ test.describe('route documents tab', () => {
     await back();
     await expect(app.locator('[data-route="DocumentOpener"]')).toHaveCount(0);
     await open('Survey report');
-    await expect(app.locator('[data-route="DocumentOpener"]')).toHaveText('Hello');
     await expect(app.locator('[data-route="PdfViewerPage"]')).toContainText('r.pdf');
-    await back();
-    await back();
+    // The drawn PDF stands in the download page's place: one Back leads back to the documents.
     await expect(app.locator('[data-route="DocumentOpener"]')).toHaveCount(0);
+    await back();
+    await expect(app.locator('[data-route="PdfViewerPage"]')).toHaveCount(0);
     const ticket = (id: string) => `${DOCUMENTS}/${id}/files/DownloadTicket`;
     const site = demoId('document:route:site-png');
     await demo.addFault({ method: 'PUT', path: ticket(site), status: 403, times: 1 });
