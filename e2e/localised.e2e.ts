@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { createDemoData } from '../demo-server/src/data';
 import { expect, test } from './fixtures';
 import { loginPage } from './loginPages';
+import { revealCard } from './pages/cardLists';
 import { keepScreenshot } from './pages/screenshots';
 import { settledBox } from './pages/settled';
 import { startInLanguage } from './pages/storedLanguage';
@@ -73,6 +74,25 @@ test.describe('in Arabic', () => {
     expect(finishStart).toBeLessThan(finishEnd);
     await expect(root.getByTestId('gauge-annotation')).toHaveText(`${Number(first.percentComplete).toFixed(1)}%`);
     await keepScreenshot(page, 'arabic-projects-dashboard');
+  });
+
+  test("an issue's reported-against lines, English and wider than the card, scroll from their beginning", async ({ app: page }) => {
+    await signInIn(page, 'ar');
+    const hub = page.locator('[data-route="Home_Screen_with_Tabs"]');
+    await hub.getByRole('tab').nth(3).click();
+    const issues = hub.locator('.korvel-issues-tab');
+    await issues.locator('.korvel-issues-toggle button').nth(1).click();
+    await (await revealCard(issues.getByRole('list'), issues.locator('article.korvel-issue-card[aria-label="ISS-0001003"]').first())).click();
+    const details = page.locator('[data-route="SingleIssueCardBasic"]');
+    await details.getByRole('tab').nth(1).click();
+    const line = details.locator('.korvel-affected-line').first();
+    await expect(line).toHaveText(/^Name: /);
+    await expect(line).toHaveCSS('direction', 'ltr');
+    const scroll = await line.evaluate((e) => ({ left: e.scrollLeft, width: e.scrollWidth, shown: e.clientWidth }));
+    expect(scroll.left).toBe(0);
+    const box = await line.boundingBox();
+    const [firstLeft] = await charLefts(line.locator('span'), 0, 1);
+    expect(firstLeft).toBeGreaterThanOrEqual((box?.x ?? 0) - 1);
   });
 
   test('a help topic too long for its card scrolls sideways from its beginning', async ({ app: page }) => {

@@ -13,7 +13,9 @@ import { ISSUE_PAGE_TEXT_SCALE } from './SingleIssueCardBasicState';
 
 function Line({ text, bold = false }: { text: string; bold?: boolean }) {
   return (
-    <div className="korvel-affected-line">
+    // The line scrolls sideways in its own script's direction: an English line on a right-to-left
+    // screen would otherwise overflow at its start, out of reach.
+    <div className="korvel-affected-line" dir="auto">
       <OVText text={text} size={13 * ISSUE_PAGE_TEXT_SCALE} bold={bold} colour="#000" />
     </div>
   );
