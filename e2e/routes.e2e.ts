@@ -107,6 +107,18 @@ test.describe('routes tab', () => {
     await expect(tab.cards.first().locator('.korvel-route-card-row').first()).toHaveCSS('font-size', '16px');
   });
 
+  test('a failed search with nothing listed shows its reason and a retry, not "No Routes found"', async ({ app, demo }) => {
+    const search = `${ROUTES}/search`;
+    // The search of the tab's making and the one of the press both fail.
+    await demo.addFault({ path: search, status: 500, times: 2 });
+    const tab = await openRoutesTab(app);
+    await tab.everything.click();
+    await expect(tab.failure).toContainText('No usable reply came from the server');
+    await expect(tab.empty).toHaveCount(0);
+    await tab.failure.getByRole('button', { name: 'Try again' }).click();
+    await expect(tab.cards.locator('.korvel-route-card-name')).toHaveText(found.map(cardName));
+  });
+
   test('Everything: one search when the tab is made and one per press; a failed search keeps the list and offers a retry', async ({ app, demo }) => {
     const since = await demo.lastSeq();
     const search = `${ROUTES}/search`;
@@ -124,7 +136,7 @@ test.describe('routes tab', () => {
     // Action: the next search fails. Check: the list stays, with the reason and a retry.
     await demo.addFault({ path: search, status: 500, times: 1 });
     await tab.everything.click();
-    await expect(tab.failure).toContainText('The server did not answer. Check your connection and try again.');
+    await expect(tab.failure).toContainText('No usable reply came from the server: it was out of reach or refused the request. Check your connection and try again.');
     await expect(tab.cards).toHaveCount(found.length);
     await tab.failure.getByRole('button', { name: 'Try again' }).click();
     await expect(tab.failure).toHaveCount(0);
@@ -191,14 +203,14 @@ test.describe('route details page', () => {
     await tab.everything.click();
     // Check: a card whose load failed shows the reason and a retry in its place.
     const cardFailure = tab.root.getByRole('alert');
-    await expect(cardFailure).toContainText('The server did not answer.');
+    await expect(cardFailure).toContainText('No usable reply came from the server');
     await cardFailure.getByRole('button', { name: 'Try again' }).click();
     await expect(tab.card(bare)).toBeVisible();
     // Action: the page's own first load fails.
     await demo.addFault(fault);
     await tab.card(bare).click();
     const details = detailsPage(app);
-    await expect(details.failure).toContainText('The server did not answer. Check your connection and try again.');
+    await expect(details.failure).toContainText('No usable reply came from the server: it was out of reach or refused the request. Check your connection and try again.');
     await expect(details.title).toHaveText('Route# : ');
     // Action: Try again. Check: the rows, an absent description said as such, other absent values empty.
     await details.failure.getByRole('button', { name: 'Try again' }).click();

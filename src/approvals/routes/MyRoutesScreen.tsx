@@ -61,7 +61,8 @@ export function MyRoutesScreen({ userName }: { userName: string }) {
           </div>
         )}
         {ids.length === 0 ? (
-          <div className="korvel-routes-empty">{everything ? appText(context, 'routesNoneFound') : NO_RECENT_ROUTES}</div>
+          // A failed search with nothing listed says only why; "none found" would contradict it.
+          everything && state.searchFailure ? null : <div className="korvel-routes-empty">{everything ? appText(context, 'routesNoneFound') : NO_RECENT_ROUTES}</div>
         ) : (
           <CardList
             className="korvel-routes-list"
