@@ -133,6 +133,7 @@ describe('the load and the saved copy', () => {
     ['no reply', '', 'The data could not be loaded from the server.'],
     ['a reply that is not JSON', '<html>login</html>', 'The server sent a reply that could not be read.'],
     ['JSON without a "data" list', '{"error":"busy"}', 'The server sent a reply that could not be read.'],
+    ['the login page of an ended session', '<html><title>3DPassport | Login</title></html>', 'Your session on the server has ended. Log out and sign in again.'],
   ])(
     '%s: the saved copy stays and is shown with a notice; without one, the reason and a retry',
     async (_name, reply, reason) => {

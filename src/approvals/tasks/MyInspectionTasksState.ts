@@ -1,3 +1,4 @@
+import { isLoginPage } from '../../rest/LoginException';
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../app/BuildContext';
 import { ViewState } from '../../app/ViewState';
@@ -207,7 +208,8 @@ export class MyInspectionTasksState extends ViewState<MyInspectionTasksState> {
         });
       } else {
         list = await savedList();
-        failure = appText(this.context, reply.trim() === '' ? 'notLoaded' : 'unreadableReply');
+        // An ended session answers with the login page: the way out is to sign in again, not to retry.
+        failure = appText(this.context, reply.trim() === '' ? 'notLoaded' : isLoginPage(reply) ? 'sessionEnded' : 'unreadableReply');
         printLine(
           `MyInspectionTasks: the task list reply held no task list (${reply.trim() === '' ? 'no reply' : 'unreadable reply'})`,
         );
