@@ -69,6 +69,10 @@ test.describe('task More page', () => {
     await expect(more.map).toBeVisible();
     // No tile service is configured for the tests: the map says so instead of a blank square.
     await expect(more.map.getByRole('note')).toHaveText('No map service is set up: the marker shows the position on a blank map.');
+    // The notice keeps clear of the zoom buttons.
+    const noteBox = await settledBox(more.map.getByRole('note'));
+    const zoomBox = await settledBox(more.map.locator('.leaflet-control-zoom'));
+    expect(noteBox.y >= zoomBox.y + zoomBox.height || noteBox.y + noteBox.height <= zoomBox.y).toBe(true);
     await more.map.getByRole('button', { name: 'Lat: 48.8566, Long: 2.3522' }).click();
     await expect(more.map.getByTestId('task-marker-text')).toHaveText('Lat: 48.8566, Long: 2.3522');
     // Check: every text of the page is drawn at one and a half times its size.
