@@ -70,8 +70,9 @@ test.describe('task More page', () => {
     // No tile service is configured for the tests: the map says so instead of a blank square.
     await expect(more.map.getByRole('note')).toHaveText('No map service is set up: the marker shows the position on a blank map.');
     // The notice keeps clear of the zoom buttons.
-    const noteBox = await settledBox(more.map.getByRole('note'));
-    const zoomBox = await settledBox(more.map.locator('.leaflet-control-zoom'));
+    const noteBox = await more.map.getByRole('note').boundingBox();
+    const zoomBox = await more.map.locator('.leaflet-control-zoom').boundingBox();
+    if (!noteBox || !zoomBox) throw new Error('no notice or no zoom buttons on the map');
     expect(noteBox.y >= zoomBox.y + zoomBox.height || noteBox.y + noteBox.height <= zoomBox.y).toBe(true);
     await more.map.getByRole('button', { name: 'Lat: 48.8566, Long: 2.3522' }).click();
     await expect(more.map.getByTestId('task-marker-text')).toHaveText('Lat: 48.8566, Long: 2.3522');
