@@ -11,7 +11,7 @@ import { hubSheets } from './HubSheets';
 import { ProjectTasksTab } from './ProjectTasksTab';
 import { StartLoadFailure } from './StartLoadFailure';
 import { useTabSwipe } from '../views/gestures/useGestures';
-import { lazy, Suspense, useEffect, useRef } from 'react';
+import { lazy, Suspense, useDeferredValue, useEffect, useRef } from 'react';
 import './home.css';
 
 const MyInspectionTasks = lazy(() => import('../approvals').then((m) => ({ default: m.MyInspectionTasks })));
@@ -39,8 +39,12 @@ function TabView({ state }: { state: HomeScreenState }) {
 function TabArea({ state }: { state: HomeScreenState }) {
   const swipe = useTabSwipe(state.iTabShown, tabs.length, (index) => state.onTabSwipe(index));
   const bar = useRef<HTMLDivElement>(null);
+  const scrolledFor = useRef(0);
   useEffect(() => {
-    // The bar scrolls sideways: keep the shown tab in sight after a swipe.
+    // The bar scrolls sideways: keep the shown tab in sight after a swipe. The bar starts at its
+    // first tab, so nothing is scrolled (nor the page laid out for it) when the hub first draws.
+    if (scrolledFor.current === state.iTabShown) return;
+    scrolledFor.current = state.iTabShown;
     bar.current?.querySelector('[aria-selected="true"]')?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
   }, [state.iTabShown]);
   return (
@@ -75,6 +79,9 @@ function homeScreenTabs(state: HomeScreenState) {
 export function Home_Screen_with_Tabs({ userName }: { userName: string }) {
   const context = useBuildContext();
   const state = useViewState(() => new HomeScreenState(context, userName, new ConnectionManager(context.platform), hubSheets));
+  // The chooser opens with the task list; the tabs behind its backdrop are built right after it
+  // is drawn, so the sheet the user acts on does not wait for them.
+  const viewMode = useDeferredValue(state.sViewMode);
   return (
     <>
       <IonHeader className="korvel-hub-header">
@@ -104,7 +111,7 @@ export function Home_Screen_with_Tabs({ userName }: { userName: string }) {
           </>
         )}
         {state.bStartLoadFailed && state.sViewMode !== PROJECT_TASKS_MODE && <StartLoadFailure state={state} />}
-        {state.sViewMode === PROJECT_TASKS_MODE ? homeScreenTabs(state) : <div className="korvel-hub-empty" />}
+        {viewMode === PROJECT_TASKS_MODE ? homeScreenTabs(state) : <div className="korvel-hub-empty" />}
       </IonContent>
     </>
   );
