@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import type { HomeScreenState } from './HomeScreenState';
 import type { ProjectSummary } from './projectData';
 import { SwipeDownSheet } from './SwipeDownSheet';
+import { CardIcon } from '../views/CardIcon';
 import { useStateVersion } from './useStateVersion';
 
 function ProjectCard({ state, entry }: { state: HomeScreenState; entry: ProjectSummary }) {
@@ -15,7 +16,7 @@ function ProjectCard({ state, entry }: { state: HomeScreenState; entry: ProjectS
       aria-current={chosen ? 'true' : undefined}
       onClick={() => state.pickProject(entry)}
     >
-      <IonIcon icon={construct} className="korvel-project-card-icon" aria-hidden="true" />
+      <CardIcon icon={construct} className="korvel-project-card-icon" />
       <span className="korvel-project-card-lines">
         <span className="korvel-project-card-name" dir="auto">
           {entry.projectTitle}

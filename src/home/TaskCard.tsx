@@ -6,6 +6,7 @@ import { member } from '../views/json';
 import { LocationRows } from './LocationRows';
 import { numberForm, percentValue, textForm } from '../views/numberForm';
 import { Isolated } from '../views/bidi';
+import { CardIcon } from '../views/CardIcon';
 
 /** yyyy-MM-dd of the year, month and day a date text starts with; the text itself otherwise. */
 export function cardDate(raw: unknown): string {
@@ -16,17 +17,13 @@ export function cardDate(raw: unknown): string {
 
 function PercentBar({ value }: { value: number }) {
   const fraction = Math.min(1, Math.max(0, value / 100));
-  // Drawn empty first, then set a frame later, so the bar fills up to its value when it appears.
-  // The fill grows by a scale, not a width: the browser animates it without laying out or
-  // repainting the card, which keeps a scrolling list smooth while new cards fill their bars.
-  const [shown, setShown] = useState(0);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setShown(fraction));
-    return () => cancelAnimationFrame(frame);
-  }, [fraction]);
+  // The bar fills up to its value when it appears (a CSS animation from empty) and moves to a
+  // new value by a transition. The fill grows by a scale, not a width: the browser animates it
+  // without laying out or repainting the card, and a card built while the list scrolls needs no
+  // second drawing to start it.
   return (
     <span className="korvel-percent-bar" role="presentation">
-      <span className="korvel-percent-fill" style={{ transform: `scaleX(${shown})` }} />
+      <span className="korvel-percent-fill" style={{ transform: `scaleX(${fraction})` }} />
     </span>
   );
 }
@@ -74,7 +71,7 @@ export function TaskCard({ state, task }: { state: HomeScreenState; task: unknow
       }}
     >
       <div className="korvel-task-header">
-        <IonIcon icon={timeOutline} className="korvel-task-icon" aria-hidden="true" />
+        <CardIcon icon={timeOutline} className="korvel-task-icon" />
         <div className="korvel-task-lines">
           <div className="korvel-task-title" dir="auto">
             {title}
@@ -104,7 +101,7 @@ export function TaskCard({ state, task }: { state: HomeScreenState; task: unknow
             state.toggleExpanded(task);
           }}
         >
-          <IonIcon icon={expanded ? chevronUp : chevronDown} />
+          <CardIcon icon={expanded ? chevronUp : chevronDown} />
         </button>
       </div>
       {expanded && (
