@@ -283,7 +283,7 @@ test.describe('approval tasks', () => {
     });
     await again.getByRole('button', { name: 'Approve' }).click();
     const dropped = alertDialog(app, 'error');
-    await expect(dropped).toContainText('no reply came from the server');
+    await expect(dropped).toContainText('no usable reply came from the server');
     await dropped.getByRole('button', { name: 'Ok' }).click();
     await app.unroute(BRIDGE_HTTP_ROUTE);
 

@@ -288,7 +288,7 @@ test.describe('route tasks tab', () => {
       return body?.method === 'PUT' && body.url.includes(`${TASKS}/${mine.id}`) ? route.abort('connectionreset') : route.fallback();
     });
     await card.getByRole('button', { name: 'Approve' }).click();
-    await expect(alertDialog(app, 'error')).toContainText('The decision was not confirmed: no reply came from the server');
+    await expect(alertDialog(app, 'error')).toContainText('The decision was not confirmed: no usable reply came from the server');
     await expect(alertDialog(app, 'success')).toHaveCount(0);
     await alertDialog(app, 'error').getByRole('button', { name: 'Ok' }).click();
     await app.unrouteAll();

@@ -34,7 +34,7 @@ describe('the reply of a decision', () => {
 
   it('names the reason in the dialog text', () => {
     expect(unconfirmedDecisionText({ localizations: null }, 'noReply')).toBe(
-      'The decision was not confirmed: no reply came from the server (offline, timed out, or no security context chosen).',
+      'The decision was not confirmed: no usable reply came from the server (offline, timed out, refused, the session ended, or no security context chosen).',
     );
   });
 });

@@ -102,7 +102,7 @@ describe('route tasks tab', () => {
 
   it.each([
     ['the server’s refusal', '{"error":"Route R-1 is complete."}', 'Route R-1 is complete.'],
-    ['no reply at all', '', 'The decision was not confirmed: no reply came from the server (offline, timed out, or no security context chosen).'],
+    ['no reply at all', '', 'The decision was not confirmed: no usable reply came from the server (offline, timed out, refused, the session ended, or no security context chosen).'],
     ['the word error in an echoed comment only', '{"comment":"no error"}', "The decision was not confirmed: the server's reply did not say whether the decision was saved."],
     ['markup', '<html>Bad gateway</html>', "The decision was not confirmed: the server's reply could not be read."],
   ])('%s: an error alert, no success, no reload', async (_case, reply, text) => {

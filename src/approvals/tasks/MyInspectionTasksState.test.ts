@@ -335,7 +335,7 @@ describe('approve and reject', () => {
       '',
       'error',
       'Error while approving !',
-      'The decision was not confirmed: no reply came from the server (offline, timed out, or no security context chosen).',
+      'The decision was not confirmed: no usable reply came from the server (offline, timed out, refused, the session ended, or no security context chosen).',
       false,
     ],
     [
