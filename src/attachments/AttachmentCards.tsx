@@ -4,6 +4,7 @@ import { attach } from 'ionicons/icons';
 import type { BuildContext } from '../app/BuildContext';
 import { LocalisationManager } from '../catalogue/LocalisationManager';
 import { appText } from '../views/appTexts';
+import { Isolated } from '../views/bidi';
 import { idText, textMember } from '../views/json';
 import type { OfflineAttachmentEntry } from '../store';
 import type { AttachmentServices } from './services';
@@ -48,7 +49,11 @@ export function DocumentCard({
       <article className="korvel-attachment-card korvel-attachment-card-incomplete">
         <IonIcon icon={icon} className="korvel-attachment-icon" aria-hidden="true" />
         <div className="korvel-attachment-texts">
-          {name !== '' && <div className="korvel-attachment-name">{name}</div>}
+          {name !== '' && (
+            <div className="korvel-attachment-name" dir="auto">
+              {name}
+            </div>
+          )}
           <div className="korvel-attachment-line">{appText(context, 'attachmentEntryIncomplete')}</div>
         </div>
       </article>
@@ -59,11 +64,15 @@ export function DocumentCard({
       <button type="button" className="korvel-attachment-head" aria-expanded={expanded} onClick={onToggle}>
         <IonIcon icon={icon} className="korvel-attachment-icon" aria-hidden="true" />
         <span className="korvel-attachment-texts">
-          <span className="korvel-attachment-name">{fields.name}</span>
-          <span className="korvel-attachment-line">{fields.title}</span>
+          <span className="korvel-attachment-name" dir="auto">
+            {fields.name}
+          </span>
+          <span className="korvel-attachment-line" dir="auto">
+            {fields.title}
+          </span>
           <span className="korvel-attachment-line">
             {texts.getLLT(context, 'generic_attachment_Type')}
-            {fields.typeNLS}
+            <Isolated dir="auto">{fields.typeNLS}</Isolated>
           </span>
         </span>
       </button>
@@ -85,9 +94,15 @@ export function OfflineCard({ entry, services }: { entry: OfflineAttachmentEntry
     <article className="korvel-attachment-card korvel-offline-card" data-testid="offline-card">
       <IonIcon icon={attach} className="korvel-attachment-icon" aria-hidden="true" />
       <div className="korvel-attachment-texts">
-        <div className="korvel-attachment-name">{entry.sProjectName}</div>
-        <div className="korvel-attachment-name">{entry.sTaskName}</div>
-        <div className="korvel-attachment-line">{entry.sImageDescription}</div>
+        <div className="korvel-attachment-name" dir="auto">
+          {entry.sProjectName}
+        </div>
+        <div className="korvel-attachment-name" dir="auto">
+          {entry.sTaskName}
+        </div>
+        <div className="korvel-attachment-line" dir="auto">
+          {entry.sImageDescription}
+        </div>
         <div className="korvel-offline-picture">{url && url !== 'failed' ? <img src={url} alt={entry.sPickedFileName} width={100} height={100} /> : null}</div>
       </div>
     </article>

@@ -54,6 +54,7 @@ function PickBlock({ state, label }: { state: GenericAttachmentsWidgetState; lab
       <textarea
         id="korvel-pick-description"
         className="korvel-pick-description"
+        dir="auto"
         rows={3}
         value={state.descriptionText}
         onChange={(event) => state.setDescription(event.target.value)}
@@ -127,7 +128,9 @@ function LowerBlock({
   if (entries.length === 0) {
     return (
       <Centred>
-        <div className="korvel-attachments-empty">{emptyText}</div>
+        <div className="korvel-attachments-empty" dir="auto">
+          {emptyText}
+        </div>
       </Centred>
     );
   }

@@ -56,7 +56,7 @@ export function PickPreview({ file, fileName }: { file: PickedFile; fileName: st
       {url === 'failed' || undrawable ? (
         <div className="korvel-pick-undrawable">
           <IonIcon icon={documentOutline} aria-hidden="true" />
-          <span>{fileName}</span>
+          <span dir="auto">{fileName}</span>
         </div>
       ) : url ? (
         <img src={url} alt={fileName} onError={() => setUndrawable(true)} />

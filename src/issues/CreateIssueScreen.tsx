@@ -6,6 +6,7 @@ import { ConnectionManager } from '../rest/ConnectionManager';
 import { settings } from '../settings';
 import { appText } from '../views/appTexts';
 import { BackArrowToolbar } from '../views/BackArrowToolbar';
+import { Isolated } from '../views/bidi';
 import { BRAND } from '../views/brand';
 import { CreateIssueScreenState } from './CreateIssueScreenState';
 import type { CreateIssueRequest } from './openCreateIssue';
@@ -44,8 +45,9 @@ export function CreateIssueScreen({ request, page }: { request: CreateIssueReque
       </IonHeader>
       <IonContent>
         <form className="korvel-write-form" onSubmit={(event) => event.preventDefault()}>
-          <div className="korvel-write-label" dir="auto">
-            Creating Issue for :{' '}
+          {/* Placed as the other labels are; the fixed English text keeps its own order within. */}
+          <div className="korvel-write-label">
+            <Isolated dir="auto">{'Creating Issue for : '}</Isolated>
           </div>
           <div className="korvel-write-value" dir="auto" data-testid="create-issue-task">
             {request.taskName}

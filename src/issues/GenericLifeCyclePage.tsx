@@ -94,7 +94,7 @@ export function GenericLifeCyclePage({ issueId, issueState, thirdText, guard, is
             <Fragment key={label}>
               {index > 0 && <IonIcon icon={arrowDown} className="korvel-lifecycle-arrow" aria-hidden="true" />}
               <li className="korvel-lifecycle-card" aria-current={label === state.sHighlightedLabel ? 'step' : undefined}>
-                <CustomText text={label} size={14 * ISSUE_PAGE_TEXT_SCALE} bold />
+                <CustomText text={label} size={14 * ISSUE_PAGE_TEXT_SCALE} bold dir="auto" />
               </li>
             </Fragment>
           ))}

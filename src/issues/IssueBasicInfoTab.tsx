@@ -17,6 +17,14 @@ const LocationMap = lazy(() => import('../views/map/LocationMap'));
 
 const ISSUE_MAP_ZOOM = 13;
 
+// Dates read left to right in every language; the other values are the server's texts.
+const DATE_ROWS: ReadonlySet<string> = new Set([
+  'singleIssueBasicDetails_Actual_Start_Date',
+  'singleIssueBasicDetails_Actual_End_Date',
+  'Estimated Start Date',
+  'Estimated End Date',
+]);
+
 function Row({ rowKey, label, children }: { rowKey: string; label: string; children: ReactNode }) {
   return (
     <div className="korvel-issue-row" data-row={rowKey}>
@@ -65,7 +73,7 @@ export function IssueBasicInfoTab({ state }: { state: SingleIssueCardBasicState 
         {info.rows.map((row) => (
           <div key={row.label}>
             <Row rowKey={row.label} label={texts.getLLT(context, row.label)}>
-              <CustomText text={row.value} size={10 * ISSUE_PAGE_TEXT_SCALE} colour="#000" className="korvel-issue-value" />
+              <CustomText text={row.value} size={10 * ISSUE_PAGE_TEXT_SCALE} colour="#000" className="korvel-issue-value" dir={DATE_ROWS.has(row.label) ? 'ltr' : 'auto'} />
             </Row>
             {row.isDescription && info.map && (
               <div className="korvel-issue-map-block">
@@ -81,7 +89,7 @@ export function IssueBasicInfoTab({ state }: { state: SingleIssueCardBasicState 
                 </Suspense>
                 <div className="korvel-issue-map-link">
                   <IonIcon icon={mapIcon} style={{ color: BRAND, fontSize: 22 }} aria-hidden="true" />
-                  <IonButton fill="clear" size="small" onClick={() => info.map && state.openInMap(info.map.link)}>
+                  <IonButton fill="clear" size="small" dir="auto" onClick={() => info.map && state.openInMap(info.map.link)}>
                     Open In Google Maps
                   </IonButton>
                 </div>

@@ -5,6 +5,7 @@ import { useBuildContext } from '../app/BuildContext';
 import { LocalisationManager } from '../catalogue/LocalisationManager';
 import { ConnectionManager } from '../rest/ConnectionManager';
 import { appText } from '../views/appTexts';
+import { Isolated } from '../views/bidi';
 import { BRAND } from '../views/brand';
 import { CustomText } from '../views/CustomText';
 import { issueField } from './issueBasicInfo';
@@ -86,7 +87,13 @@ export function IssueCard({ variant, issueId, userName, project = '', card: give
       project: variant === 'task' ? project : '',
       openAttachments: false,
     });
-  const line = (text: string, bold = false) => <CustomText text={text} size={textSize} bold={bold} colour="#000" maxLines={1} />;
+  // A server text alone on its line takes its own direction; after a label, it is isolated in its line.
+  const line = (text: string, bold = false) => <CustomText text={text} size={textSize} bold={bold} colour="#000" maxLines={1} dir="auto" />;
+  const labelled = (labelKey: string, value: string) => (
+    <CustomText text={texts.getLLT(context, labelKey)} size={textSize} colour="#000" maxLines={1}>
+      <Isolated dir="auto">{value}</Isolated>
+    </CustomText>
+  );
   return (
     <article
       className={`korvel-issue-card ${className}`}
@@ -107,8 +114,8 @@ export function IssueCard({ variant, issueId, userName, project = '', card: give
         {line(name, true)}
         {line(issueField(issue, 'type'))}
         {line(issueField(issue, 'description'))}
-        {line(`${texts.getLLT(context, 'singleIssueCardWidget_Status')}${issueStateLabel(state) ?? ''}`)}
-        {line(`${texts.getLLT(context, 'singleIssueCardWidget_Owner')}${issueField(issue, 'owner')}`)}
+        {labelled('singleIssueCardWidget_Status', issueStateLabel(state) ?? '')}
+        {labelled('singleIssueCardWidget_Owner', issueField(issue, 'owner'))}
       </div>
     </article>
   );

@@ -40,7 +40,7 @@ function IssueList({ state }: { state: MyIssuesScreenState }) {
     }
     return (
       <div className="korvel-issues-empty">
-        <CustomText text={state.iSelectedList === RECENTS ? 'No recent Issues found' : 'No Related Issues Found'} size={16} />
+        <CustomText text={state.iSelectedList === RECENTS ? 'No recent Issues found' : 'No Related Issues Found'} size={16} dir="auto" />
       </div>
     );
   }

@@ -9,6 +9,7 @@ import { settings } from '../settings';
 import { showAlertDialog } from '../views/alert/AlertDialog';
 import { appText } from '../views/appTexts';
 import { BackArrowToolbar } from '../views/BackArrowToolbar';
+import { Isolated } from '../views/bidi';
 import { BRAND } from '../views/brand';
 import { CardList } from '../views/CardList';
 import { CustomText } from '../views/CustomText';
@@ -76,7 +77,9 @@ function AssigneesTab({ state }: { state: SingleIssueCardBasicState }) {
       renderCard={(name) => (
         <div className="korvel-assignee-card">
           <IonIcon icon={person} style={{ color: BRAND }} aria-hidden="true" />
-          <CustomText text={`${texts.getLLT(context, 'singleIssueBasicDetails_Name')}: ${name}`} size={12 * ISSUE_PAGE_TEXT_SCALE} bold maxLines={1} />
+          <CustomText text={`${texts.getLLT(context, 'singleIssueBasicDetails_Name')}: `} size={12 * ISSUE_PAGE_TEXT_SCALE} bold maxLines={1}>
+            <Isolated dir="auto">{name}</Isolated>
+          </CustomText>
         </div>
       )}
     />
@@ -137,7 +140,8 @@ export function SingleIssueCardBasic(request: IssueDetailsRequest) {
       <IonHeader>
         <BackArrowToolbar onBack={() => context.navigator.pop()} color="primary">
           <div className="korvel-issue-title" data-testid="issue-title">
-            {`${texts.getLLT(context, 'singleIssueBasicDetails_Issue')}${request.issueName}`}
+            {texts.getLLT(context, 'singleIssueBasicDetails_Issue')}
+            <Isolated dir="auto">{request.issueName}</Isolated>
           </div>
         </BackArrowToolbar>
       </IonHeader>

@@ -4,7 +4,7 @@ import { arrowBack } from 'ionicons/icons';
 import { useCatalogue } from '../catalogue/CatalogueProvider';
 import { appText } from './appTexts';
 
-/** A page's top bar: a white back arrow at the start, then the title. */
+/** A page's top bar: a white back arrow at the start (pointing to the start: mirrored right to left), then the title. */
 export function BackArrowToolbar({
   onBack,
   color,
@@ -22,7 +22,7 @@ export function BackArrowToolbar({
     <IonToolbar color={color}>
       <IonButtons slot="start">
         <IonButton onClick={onBack} aria-label={appText(catalogue, 'back')}>
-          <IonIcon slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
+          <IonIcon slot="icon-only" icon={arrowBack} flipRtl style={{ color: '#fff' }} />
         </IonButton>
       </IonButtons>
       <IonTitle dir={titleDir}>{children}</IonTitle>

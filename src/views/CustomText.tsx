@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { ISOLATE, type TextDirection } from './bidiText';
 
 export type TextAlignment = 'start' | 'end' | 'center' | 'justify' | 'left' | 'right';
@@ -13,6 +13,8 @@ export interface TextViewProps {
   className?: string;
   /** Set for a text that is not the screen's language ('auto') or a figure ('ltr'). */
   dir?: TextDirection;
+  /** Drawn after `text` (a value after a label, with its own direction). */
+  children?: ReactNode;
 }
 
 export function textStyle(props: TextViewProps, align: TextAlignment): CSSProperties {
@@ -38,6 +40,7 @@ export function CustomText(props: TextViewProps) {
   return (
     <span className={props.className} dir={props.dir} style={{ ...style, display: style.display ?? 'block' }}>
       {props.text}
+      {props.children}
     </span>
   );
 }

@@ -11,10 +11,10 @@ export function OVProgressIndicator({ colour, message, subMessage }: OVProgressI
       <div style={{ height: 50 }} />
       <div className="korvel-spinner" style={{ width: 75, height: 75, borderWidth: 5, borderColor: colour }} />
       <div style={{ height: 10 }} />
-      <div className="korvel-pre" style={{ fontSize: 18, color: '#000' }}>
+      <div className="korvel-pre" dir="auto" style={{ fontSize: 18, color: '#000' }}>
         {message}
       </div>
-      <div className="korvel-pre" style={{ fontSize: 16, color: '#000' }}>
+      <div className="korvel-pre" dir="auto" style={{ fontSize: 16, color: '#000' }}>
         {subMessage}
       </div>
       <div style={{ height: 10 }} />

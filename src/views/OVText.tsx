@@ -6,6 +6,7 @@ export function OVText(props: TextViewProps) {
   return (
     <span className={props.className} dir={props.dir} style={{ ...style, display: style.display ?? 'block' }}>
       {props.text}
+      {props.children}
     </span>
   );
 }

@@ -47,8 +47,16 @@ export function AssigneeField({ field, label, hint, clearLabel }: AssigneeFieldP
       {list.kind !== 'hidden' && (
         <div className="korvel-suggestions" role="listbox" aria-label={label}>
           {list.kind === 'progress' && <IonSpinner name="circular" aria-label={appText(context, 'srSearching')} style={{ color: BRAND }} />}
-          {list.kind === 'noItems' && <div className="korvel-suggestion-notice">No Items Found!</div>}
-          {list.kind === 'error' && <div className="korvel-suggestion-notice">{list.text}</div>}
+          {list.kind === 'noItems' && (
+            <div className="korvel-suggestion-notice" dir="auto">
+              No Items Found!
+            </div>
+          )}
+          {list.kind === 'error' && (
+            <div className="korvel-suggestion-notice" dir="auto">
+              {list.text}
+            </div>
+          )}
           {list.kind === 'names' &&
             list.names.map((name, index) => (
               <div
@@ -58,6 +66,7 @@ export function AssigneeField({ field, label, hint, clearLabel }: AssigneeFieldP
                 aria-selected={false}
                 tabIndex={-1}
                 className="korvel-suggestion"
+                dir="auto"
                 // Keeps the focus in the field until the pick, so leaving it does not close the list first.
                 onPointerDown={(event) => event.preventDefault()}
                 onMouseDown={(event) => event.preventDefault()}

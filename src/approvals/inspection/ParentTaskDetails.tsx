@@ -3,6 +3,7 @@ import { useBuildContext } from '../../app/BuildContext';
 import { useViewState } from '../../app/useViewState';
 import { ConnectionManager } from '../../rest/ConnectionManager';
 import { appText } from '../../views/appTexts';
+import { Isolated } from '../../views/bidi';
 import { BRAND } from '../../views/brand';
 import { ParentTaskDetailsState } from './ParentTaskDetailsState';
 import './inspection.css';
@@ -36,23 +37,29 @@ export function ParentTaskDetails({ taskId }: { taskId: string }) {
   if (state.parentTaskNames.length === 0) {
     return (
       <div className="korvel-inspection-centre">
-        <span className="korvel-parent-heading">No Parent Task Found..!</span>
+        <span className="korvel-parent-heading" dir="auto">
+          No Parent Task Found..!
+        </span>
       </div>
     );
   }
   return (
     <div className="korvel-parent-chain" data-testid="parent-task-chain">
-      <div className="korvel-parent-heading">Parent Task Information:</div>
+      {/* Fixed English and the server's names: the chain reads in English's direction throughout. */}
+      <div className="korvel-parent-heading" dir="auto">
+        Parent Task Information:
+      </div>
       {state.parentTaskNames.map((name, index) => (
         <div
           // Names may repeat along a chain; the level is the line's identity.
           key={index}
           className="korvel-parent-line"
           data-testid="parent-task-line"
+          dir="auto"
           style={{ paddingInlineStart: index * INDENT_PX }}
         >
           {'-Task: '}
-          {name}
+          <Isolated dir="auto">{name}</Isolated>
         </div>
       ))}
     </div>

@@ -103,6 +103,8 @@ export function RaiseInspectionRequestPage(request: RaiseInspectionRequest) {
               options={ROUTE_COMPLETION_ACTIONS}
               onPick={(action) => state.setCompletionAction(action)}
             />
+            {/* The step labels take the screen's direction, not their own: right to left, their
+                arrows mirror, so Step 2's points on in reading order (left) and Step 1's back. */}
             <div className="korvel-raise-actions">
               <PushButton label="Step 2: Add Route Members -->" onPress={() => state.showRouteMembers(true)} />
             </div>

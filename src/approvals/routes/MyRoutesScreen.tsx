@@ -62,7 +62,11 @@ export function MyRoutesScreen({ userName }: { userName: string }) {
         )}
         {ids.length === 0 ? (
           // A failed search with nothing listed says only why; "none found" would contradict it.
-          everything && state.searchFailure ? null : <div className="korvel-routes-empty">{everything ? appText(context, 'routesNoneFound') : NO_RECENT_ROUTES}</div>
+          everything && state.searchFailure ? null : (
+            <div className="korvel-routes-empty" dir="auto">
+              {everything ? appText(context, 'routesNoneFound') : NO_RECENT_ROUTES}
+            </div>
+          )
         ) : (
           <CardList
             className="korvel-routes-list"

@@ -4,6 +4,7 @@ import { useBuildContext } from '../../app/BuildContext';
 import { LocalisationManager } from '../../catalogue/LocalisationManager';
 import { ConnectionManager } from '../../rest/ConnectionManager';
 import { appText } from '../../views/appTexts';
+import { Isolated } from '../../views/bidi';
 import { BRAND } from '../../views/brand';
 import { openRouteDetailsPage } from './openRouteDetailsPage';
 import { useCardState, type CardStates } from './cardStates';
@@ -79,10 +80,24 @@ export function RouteCardWidget({ variant, ...props }: RouteCardProps & { varian
     >
       <IonIcon icon={gitNetworkOutline} className="korvel-route-card-icon" aria-hidden="true" />
       <span className="korvel-route-card-rows" style={size}>
-        <span className="korvel-route-card-row korvel-route-card-name">{name}</span>
-        <span className="korvel-route-card-row">{state.description}</span>
-        <span className="korvel-route-card-row">{`${texts.getLLT(context, 'singleRouteCardWidget_Owner')}${state.owner}`}</span>
-        <span className="korvel-route-card-row">{`${texts.getLLT(context, 'singleRouteCardWidget_Status')}${state.routeStatus}`}</span>
+        <span className="korvel-route-card-row korvel-route-card-name">
+          {/* The fixed English prefix and the name read as one English phrase. */}
+          <Isolated dir="auto">
+            {variant.namePrefix}
+            <Isolated dir="auto">{state.routeName}</Isolated>
+          </Isolated>
+        </span>
+        <span className="korvel-route-card-row" dir="auto">
+          {state.description}
+        </span>
+        <span className="korvel-route-card-row">
+          {texts.getLLT(context, 'singleRouteCardWidget_Owner')}
+          <Isolated dir="auto">{state.owner}</Isolated>
+        </span>
+        <span className="korvel-route-card-row">
+          {texts.getLLT(context, 'singleRouteCardWidget_Status')}
+          <Isolated dir="auto">{state.routeStatus}</Isolated>
+        </span>
       </span>
     </button>
   );

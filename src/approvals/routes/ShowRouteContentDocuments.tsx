@@ -79,7 +79,7 @@ export function ShowRouteContentDocuments({ routeId, project }: { routeId: strin
             <hr />
             <label className="korvel-route-description">
               <span>{text('showRouteContent_Image_Description')}</span>
-              <textarea rows={3} defaultValue={state.descriptionText} onChange={(event) => state.setDescription(event.target.value)} />
+              <textarea rows={3} dir="auto" defaultValue={state.descriptionText} onChange={(event) => state.setDescription(event.target.value)} />
             </label>
             <div className="korvel-route-pickers">
               <button type="button" className="korvel-route-push" onClick={() => void state.upload()}>

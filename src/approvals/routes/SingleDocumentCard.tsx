@@ -3,6 +3,7 @@ import { attach, cloudDownloadOutline } from 'ionicons/icons';
 import { openFileInPopup, useAttachmentServices } from '../../attachments';
 import { LocalisationManager } from '../../catalogue/LocalisationManager';
 import { ConnectionManager } from '../../rest/ConnectionManager';
+import { Isolated } from '../../views/bidi';
 import { BRAND } from '../../views/brand';
 import { useCardState, type CardStates } from './cardStates';
 import { LoadFailureNote } from './LoadFailureNote';
@@ -30,9 +31,20 @@ export function SingleDocumentCard({ documentId, states }: { documentId: string;
     <article className="korvel-route-document" aria-label={state.title}>
       <IonIcon icon={attach} className="korvel-route-card-icon" aria-hidden="true" />
       <div className="korvel-route-document-rows">
-        <div className="korvel-route-card-name">{state.title}</div>
-        <div className="korvel-route-document-lines">{`Description: ${state.description}`}</div>
-        <div className="korvel-route-document-lines">{`${texts.getLLT(context, 'single_card_Owner')}: ${state.ownerName}`}</div>
+        <div className="korvel-route-card-name" dir="auto">
+          {state.title}
+        </div>
+        <div className="korvel-route-document-lines">
+          {/* The fixed English label and its value read as one English phrase. */}
+          <Isolated dir="auto">
+            {'Description: '}
+            <Isolated dir="auto">{state.description}</Isolated>
+          </Isolated>
+        </div>
+        <div className="korvel-route-document-lines">
+          {`${texts.getLLT(context, 'single_card_Owner')}: `}
+          <Isolated dir="auto">{state.ownerName}</Isolated>
+        </div>
         {state.hasFile && (
           <div className="korvel-route-document-file">
             <button
@@ -43,7 +55,9 @@ export function SingleDocumentCard({ documentId, states }: { documentId: string;
             >
               <IonIcon icon={cloudDownloadOutline} aria-hidden="true" />
             </button>
-            <span className="korvel-route-document-lines">{state.fileTitle}</span>
+            <span className="korvel-route-document-lines" dir="auto">
+              {state.fileTitle}
+            </span>
           </div>
         )}
       </div>

@@ -6,6 +6,7 @@ import { useViewState } from '../../app/useViewState';
 import { LocalisationManager } from '../../catalogue/LocalisationManager';
 import { ConnectionManager } from '../../rest/ConnectionManager';
 import { BackArrowToolbar } from '../../views/BackArrowToolbar';
+import { Isolated } from '../../views/bidi';
 import { BRAND } from '../../views/brand';
 import { PageTabBar } from '../../views/PageTabBar';
 import { Centred } from './Centred';
@@ -52,7 +53,7 @@ function RouteBasicInfo({ state }: { state: SingleRouteCardBasicState }) {
         {state.SingleRouteCard().map((block) => (
           <div key={block.headingKey} className="korvel-route-info-block">
             <div className="korvel-route-info-heading">{texts.getLLT(context, block.headingKey)}</div>
-            <div className="korvel-route-info-value" data-testid={`route-info-${block.headingKey}`}>
+            <div className="korvel-route-info-value" dir="auto" data-testid={`route-info-${block.headingKey}`}>
               {block.value}
             </div>
           </div>
@@ -72,7 +73,8 @@ export function SingleRouteCardBasic(props: RouteDetailsRequest & { flag: boolea
       <IonHeader>
         <BackArrowToolbar onBack={() => context.navigator.pop()} color="primary">
           <div className="korvel-route-page-title" data-testid="route-details-title">
-            {`${texts.getLLT(context, 'single_card_IR')}${state.routeName}`}
+            {texts.getLLT(context, 'single_card_IR')}
+            <Isolated dir="auto">{state.routeName}</Isolated>
           </div>
         </BackArrowToolbar>
       </IonHeader>

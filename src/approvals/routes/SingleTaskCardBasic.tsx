@@ -4,6 +4,7 @@ import { useBuildContext } from '../../app/BuildContext';
 import { useViewState } from '../../app/useViewState';
 import { LocalisationManager } from '../../catalogue/LocalisationManager';
 import { ConnectionManager } from '../../rest/ConnectionManager';
+import { Isolated } from '../../views/bidi';
 import { BRAND } from '../../views/brand';
 import { CardList } from '../../views/CardList';
 import type { JsonObject } from '../../views/json';
@@ -34,14 +35,34 @@ function TaskCard({ state, task, text, onMore }: { state: SingleTaskCardBasicSta
       <div className="korvel-route-task-header">
         <IonIcon icon={documentTextOutline} className="korvel-route-card-icon" aria-hidden="true" />
         <div className="korvel-route-task-rows">
-          <div className="korvel-route-task-line korvel-route-card-name">{`${text('inspection_request_task')}${name}`}</div>
-          <div className="korvel-route-task-line">{fieldText(task, 'title')}</div>
-          <div className="korvel-route-task-lines">{fieldText(task, 'instructions')}</div>
-          <div className="korvel-route-task-lines">{`Route #: ${name}`}</div>
-          <div className="korvel-route-task-lines">{`${text('inspection_request_due_date')}${fieldText(task, 'taskDueDate')}`}</div>
-          <div className="korvel-route-task-lines korvel-route-task-assignee">{`${text('inspection_request_task_assignee')}${fieldText(task, 'taskAssignee')}`}</div>
+          <div className="korvel-route-task-line korvel-route-card-name">
+            {text('inspection_request_task')}
+            <Isolated dir="auto">{name}</Isolated>
+          </div>
+          <div className="korvel-route-task-line" dir="auto">
+            {fieldText(task, 'title')}
+          </div>
+          <div className="korvel-route-task-lines" dir="auto">
+            {fieldText(task, 'instructions')}
+          </div>
+          <div className="korvel-route-task-lines">
+            {/* The fixed English label and its value read as one English phrase. */}
+            <Isolated dir="auto">
+              {'Route #: '}
+              <Isolated dir="auto">{name}</Isolated>
+            </Isolated>
+          </div>
+          <div className="korvel-route-task-lines">
+            {text('inspection_request_due_date')}
+            <Isolated dir="ltr">{fieldText(task, 'taskDueDate')}</Isolated>
+          </div>
+          <div className="korvel-route-task-lines korvel-route-task-assignee">
+            {text('inspection_request_task_assignee')}
+            <Isolated dir="auto">{fieldText(task, 'taskAssignee')}</Isolated>
+          </div>
           <div className="korvel-route-task-lines korvel-route-task-project" style={{ color: BRAND }}>
-            {`${text('inspection_request_project_task')}${state.taskTitle}`}
+            {text('inspection_request_project_task')}
+            <Isolated dir="auto">{state.taskTitle}</Isolated>
           </div>
         </div>
       </div>
@@ -60,6 +81,7 @@ function ExpandedPart({ state, task, text, onMore }: { state: SingleTaskCardBasi
         // A reload that brings new stored comments shows them in a box nobody typed into.
         key={fieldText(task, 'comments')}
         className="korvel-route-task-comment"
+        dir="auto"
         aria-label={text('inspection_request_comments')}
         rows={3}
         defaultValue={state.commentOf(task)}

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { checkboxOutline, ellipsisVertical, thumbsDown, thumbsUp } from 'ionicons/icons';
 import { lazy, memo, Suspense, useMemo } from 'react';
+import { Isolated } from '../../views/bidi';
 import { approvalCardValues, completionPosition, type ApprovalCardValues } from './approvalTaskData';
 import type { ApprovalCardState, MyInspectionTasksState } from './MyInspectionTasksState';
 
@@ -49,6 +50,7 @@ function ExpandedPart({
       </div>
       <textarea
         className="korvel-approval-comment"
+        dir="auto"
         aria-label={state.text('inspection_task_Comments')}
         rows={3}
         readOnly={!pending}
@@ -70,7 +72,7 @@ function ExpandedPart({
             checked={card.isTagLocation}
             onChange={(event) => state.onTagLocationChanged(values.taskId, event.target.checked)}
           />
-          <span>Tag Location</span>
+          <Isolated dir="auto">Tag Location</Isolated>
         </label>
       )}
       {card.isLocationShown && current && (
@@ -153,11 +155,24 @@ export const ApprovalTaskCard = memo(function ApprovalTaskCard({
       <div className="korvel-approval-summary">
         <IonIcon icon={checkboxOutline} className="korvel-approval-icon" aria-hidden="true" />
         <div className="korvel-approval-lines">
-          <div className="korvel-approval-title">{values.title}</div>
-          <div className="korvel-approval-five">{values.instructions}</div>
-          <div className="korvel-approval-five korvel-approval-sideways">{`${state.text('single_card_IR')}${values.routeName}`}</div>
-          <div className="korvel-approval-five">{`${state.text('inspection_task_Due_date')}${values.dueDate}`}</div>
-          <div className="korvel-approval-content">{`${state.text('inspection_task_Project_Task')}${values.contentName}`}</div>
+          <div className="korvel-approval-title" dir="auto">
+            {values.title}
+          </div>
+          <div className="korvel-approval-five" dir="auto">
+            {values.instructions}
+          </div>
+          <div className="korvel-approval-five korvel-approval-sideways">
+            {state.text('single_card_IR')}
+            <Isolated dir="auto">{values.routeName}</Isolated>
+          </div>
+          <div className="korvel-approval-five">
+            {state.text('inspection_task_Due_date')}
+            <Isolated dir="ltr">{values.dueDate}</Isolated>
+          </div>
+          <div className="korvel-approval-content">
+            {state.text('inspection_task_Project_Task')}
+            <Isolated dir="auto">{values.contentName}</Isolated>
+          </div>
         </div>
       </div>
       {expanded && <ExpandedPart state={state} values={values} card={card} current={current} />}

@@ -75,6 +75,7 @@ function SearchField({ state }: { state: MyInspectionTasksState }) {
       <input
         ref={field}
         type="search"
+        dir="auto"
         placeholder="Search"
         aria-label={state.text('home_page_Search')}
         onChange={(event) => state.onSearchQueryChanged(event.target.value)}

@@ -7,6 +7,7 @@ import { LocalisationManager } from '../../catalogue/LocalisationManager';
 import { ConnectionManager } from '../../rest/ConnectionManager';
 import { appText } from '../../views/appTexts';
 import { BackArrowToolbar } from '../../views/BackArrowToolbar';
+import { Isolated } from '../../views/bidi';
 import { BRAND } from '../../views/brand';
 import { useTabSwipe } from '../../views/gestures/useGestures';
 import { PageTabBar } from '../../views/PageTabBar';
@@ -18,6 +19,9 @@ import { GenericAttachmentsWidget } from '../../attachments';
 import { PullToRefresh } from '../../views/PullToRefresh';
 
 const texts = new LocalisationManager();
+
+// Dates read left to right in every language; the other values are the server's texts.
+const DATE_ROWS: ReadonlySet<string> = new Set(['taskDetails_Due_Date', 'taskDetails_Originated']);
 
 function BasicInfo({ state, label }: { state: TaskDetailsPageState; label: (key: string) => string }) {
   if (state.loading) {
@@ -56,6 +60,7 @@ function BasicInfo({ state, label }: { state: TaskDetailsPageState; label: (key:
             <div className="korvel-approval-details-label">{label(row.labelKey)}</div>
             <div
               className={`korvel-approval-details-value${row.labelKey === 'taskDetails_Originated' ? ' korvel-approval-sideways' : ''}`}
+              dir={DATE_ROWS.has(row.labelKey) ? 'ltr' : 'auto'}
             >
               {row.value}
             </div>
@@ -118,7 +123,10 @@ export function TaskDetailsPage(request: TaskDetailsRequest) {
     <div className="korvel-approval-details" data-testid="approval-task-details">
       <IonHeader>
         <BackArrowToolbar onBack={() => context.navigator.pop()} color="primary">
-          <div className="korvel-approval-details-title">{`${label('taskName')}${request.title}`}</div>
+          <div className="korvel-approval-details-title">
+            {label('taskName')}
+            <Isolated dir="auto">{request.title}</Isolated>
+          </div>
         </BackArrowToolbar>
       </IonHeader>
       <PageTabBar

@@ -6,6 +6,7 @@ import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import 'react-zoom-pan-pinch/dist/styles.css';
 import { LocalisationManager } from '../../catalogue/LocalisationManager';
 import { appText } from '../../views/appTexts';
+import { Isolated } from '../../views/bidi';
 import { useAttachmentServices } from '../useAttachmentServices';
 import { saveImageToGallery } from './saveImage';
 import { NetworkImage } from './NetworkImage';
@@ -22,13 +23,13 @@ export function ImageOpener({ ticketURL, fileName }: { ticketURL: string; fileNa
         <IonToolbar color="primary">
           <IonButtons slot="start">
             <IonButton onClick={() => context.navigator.pop()} aria-label={appText(context, 'back')}>
-              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: '#fff' }} />
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl style={{ color: '#fff' }} />
             </IonButton>
           </IonButtons>
           <IonTitle>
             <div className="korvel-image-opener-title" data-testid="image-opener-title">
               {texts.getLLT(context, 'image_opener_Image')}
-              {fileName}
+              <Isolated dir="auto">{fileName}</Isolated>
             </div>
           </IonTitle>
           <IonButtons slot="end">

@@ -30,7 +30,7 @@ export function PdfViewerPage({ fileName, bytes }: { fileName: string; bytes: Ui
   return (
     <div className="korvel-pdf-page" data-testid="pdf-viewer">
       <IonHeader>
-        <BackArrowToolbar onBack={() => context.navigator.pop()} color="primary">
+        <BackArrowToolbar onBack={() => context.navigator.pop()} color="primary" titleDir="auto">
           <div className="korvel-image-opener-title">{fileName}</div>
         </BackArrowToolbar>
       </IonHeader>
