@@ -30,6 +30,19 @@ function charLefts(target: Locator, first: number, last: number): Promise<[numbe
   );
 }
 
+/** The right edge of an element's text, its leading and trailing blanks left out. */
+function inkRight(target: Locator): Promise<number> {
+  return target.evaluate((element) => {
+    const text = document.createTreeWalker(element, NodeFilter.SHOW_TEXT).nextNode();
+    if (!text?.textContent) throw new Error('no text');
+    const content = text.textContent;
+    const range = document.createRange();
+    range.setStart(text, content.length - content.trimStart().length);
+    range.setEnd(text, content.trimEnd().length);
+    return range.getBoundingClientRect().right;
+  });
+}
+
 /** Signs in with the demo account in the stored language, and picks the first project. */
 async function signInIn(page: Page, code: string): Promise<void> {
   await expect(loginPage(page).root).toBeVisible();
@@ -93,6 +106,72 @@ test.describe('in Arabic', () => {
     const box = await line.boundingBox();
     const [firstLeft] = await charLefts(line.locator('span'), 0, 1);
     expect(firstLeft).toBeGreaterThanOrEqual((box?.x ?? 0) - 1);
+  });
+
+  test('approval and route screens: English server texts end with their full stop; Creating Issue for sits with the labels; steps and back arrows point the reading way', async ({
+    app: page,
+  }) => {
+    const surveyTask = data.routeTasks.find((t) => t.assignee === me && t.state === 'Assign' && t.instructions.endsWith('.'));
+    const surveyRoute = data.routes.find((r) => r.id === surveyTask?.routeId);
+    if (!surveyTask || !surveyRoute?.description.endsWith('.')) throw new Error('the seed lacks an open route task and route whose texts end in a full stop');
+    /** An English text reads from its own left: its first letter at its box's left, its last character (a full stop) after the one before. */
+    async function readsAsEnglish(target: Locator, text: string): Promise<void> {
+      await expect(target).toHaveText(text);
+      await expect(target).toHaveCSS('direction', 'ltr');
+      const box = await target.boundingBox();
+      const [firstLeft] = await charLefts(target, 0, 1);
+      expect(firstLeft - (box?.x ?? 0)).toBeLessThan(4);
+      const [letterLeft, stopLeft] = await charLefts(target, text.length - 2, text.length - 1);
+      expect(stopLeft).toBeGreaterThan(letterLeft);
+    }
+
+    await signInIn(page, 'ar');
+    const hub = page.locator('[data-route="Home_Screen_with_Tabs"]');
+    await hub.getByRole('tab').nth(1).click();
+    const card = hub.locator('article.korvel-approval-card', { hasText: surveyTask.title });
+    await readsAsEnglish(card.locator('.korvel-approval-title'), surveyTask.title);
+    await readsAsEnglish(card.locator('.korvel-approval-five').first(), surveyTask.instructions);
+
+    await hub.getByRole('tab').nth(2).click();
+    await hub.locator('.korvel-routes-toggle-button').nth(1).click();
+    await hub.locator('.korvel-route-card', { hasText: surveyRoute.name }).click();
+    const route = page.locator('[data-route="SingleRouteCardBasic"]');
+    await readsAsEnglish(route.getByTestId('route-info-single_card_Description'), surveyRoute.description);
+    // Back points back: to the right, where reading starts.
+    await expect(route.locator('ion-toolbar ion-button ion-icon .icon-inner')).toHaveCSS('transform', 'matrix(-1, 0, 0, 1, 0, 0)');
+    await route.locator('ion-toolbar ion-button').first().click();
+
+    // A project task's raise form: Step 2's arrow leads on, to the left; Step 1's leads back, to the right.
+    await hub.getByRole('tab').nth(0).click();
+    const task = hub.locator('article.korvel-task-card', { hasText: 'Pier 2 formwork' });
+    await task.locator('.korvel-task-arrow').click();
+    await task.locator('.korvel-task-more').click();
+    const more = page.locator('[data-route="TaskWeeklyDetails1"]');
+    await more.getByRole('tab').nth(3).click();
+    await more.locator('ion-button.korvel-create-route').click();
+    const raise = page.locator('[data-route="RaiseInspectionRequestPage"]');
+    const step2 = raise.locator('.korvel-push-button', { hasText: 'Step 2: Add Route Members -->' });
+    const [arrowLeft, step2Left] = await charLefts(step2, 'Step 2: Add Route Members -->'.length - 1, 0);
+    expect(arrowLeft).toBeLessThan(step2Left);
+    await step2.click();
+    const step1 = raise.locator('.korvel-push-button', { hasText: '<-- Step 1: Basic Details' });
+    const [backLeft, step1Left] = await charLefts(step1, 0, '<-- '.length);
+    expect(backLeft).toBeGreaterThan(step1Left);
+    await keepScreenshot(page, 'arabic-raise-step-2');
+    await raise.locator('ion-toolbar ion-button').first().click();
+
+    // Create Issue: the fixed English label stands where the other labels stand, its colon after it.
+    await more.getByRole('tab').nth(4).click();
+    await more.locator('ion-button.korvel-create-issue').click();
+    const create = page.locator('[data-route="CreateIssueScreen"]');
+    const creating = create.getByText('Creating Issue for :');
+    const description = create.locator('.korvel-write-field .korvel-write-label').first();
+    await settledBox(creating);
+    // The labels' trailing blanks aside, by at most one blank's width.
+    expect(Math.abs((await inkRight(creating)) - (await inkRight(description)))).toBeLessThan(6);
+    const [forLeft, colonLeft] = await charLefts(creating, 'Creating Issue for'.length - 1, 'Creating Issue for :'.length - 1);
+    expect(colonLeft).toBeGreaterThan(forLeft);
+    await keepScreenshot(page, 'arabic-create-issue');
   });
 
   test('a help topic too long for its card scrolls sideways from its beginning', async ({ app: page }) => {
