@@ -11,7 +11,7 @@ import type { SpeedSeedOptions } from './data/seedSpeed';
 import type { DemoData } from './data/types';
 import type { DemoIssueOptions } from './data/seedIssues';
 import type { DemoApprovalOptions } from './data/seedApprovals';
-import type { InspectionSeedOptions } from './data/seedInspection';
+import type { InspectionSeedOptions } from './data/seedTaskRequests';
 import type { DemoIssueWritingOptions } from './data/seedIssueWriting';
 import { FaultInjector } from './faults';
 import type { FaultAction } from './faults';

@@ -3,8 +3,8 @@ export { MyRoutesScreen } from './routes/MyRoutesScreen';
 export { MyRouteCardWidget, SingleRouteCardWidget, type RouteCardProps } from './routes/RouteCard';
 export { openRouteDetailsPage, type RouteDetailsRequest } from './routes/openRouteDetailsPage';
 
-export { MyInspectionTasks } from './tasks/MyInspectionTasks';
+export { MyInspectionTasks } from './tasks/ApprovalTasksTab';
 export { openTaskDetailsPage, type TaskDetailsRequest } from './tasks/openTaskDetailsPage';
 
-export { ParentTaskDetails } from './inspection/ParentTaskDetails';
-export { TaskIRsWidget, type TaskIRsWidgetProps } from './inspection/TaskIRsWidget';
+export { ParentTaskDetails } from './taskRequests/ParentTaskDetails';
+export { TaskIRsWidget, type TaskIRsWidgetProps } from './taskRequests/TaskIRsWidget';

@@ -2,7 +2,7 @@ export * from './types';
 export { createDemoData, demoAccountsFromEnv, nextDemoId } from './seed';
 export type { DemoAccounts, DemoDataOptions } from './seed';
 export type { DemoIssueOptions } from './seedIssues';
-export type { InspectionSeedOptions } from './seedInspection';
+export type { InspectionSeedOptions } from './seedTaskRequests';
 export type { DemoIssueWritingOptions } from './seedIssueWriting';
 export { demoCestamp, demoId } from './ids';
 export { demoPdf, demoPng } from './files';

@@ -6,7 +6,7 @@ import { seedApprovals, type DemoApprovalOptions } from './seedApprovals';
 import { seedRoutes } from './seedRoutes';
 import { seedIssues, type DemoIssueOptions } from './seedIssues';
 import { addSpeedBenchProjects, type SpeedSeedOptions } from './seedSpeed';
-import { seedInspection, type InspectionSeedOptions } from './seedInspection';
+import { seedInspection, type InspectionSeedOptions } from './seedTaskRequests';
 import { seedIssueWriting, type DemoIssueWritingOptions } from './seedIssueWriting';
 import type {
   DemoData,

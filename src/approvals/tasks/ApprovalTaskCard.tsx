@@ -3,7 +3,7 @@ import { checkboxOutline, ellipsisVertical, thumbsDown, thumbsUp } from 'ionicon
 import { lazy, memo, Suspense, useMemo } from 'react';
 import { Isolated } from '../../views/bidi';
 import { approvalCardValues, completionPosition, type ApprovalCardValues } from './approvalTaskData';
-import type { ApprovalCardState, MyInspectionTasksState } from './MyInspectionTasksState';
+import type { ApprovalCardState, MyInspectionTasksState } from './ApprovalTasksTabState';
 
 // The map library loads only when a card first shows a map.
 const LocationMap = lazy(() => import('../../views/map/LocationMap'));

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { gitNetworkOutline, handLeftOutline, openOutline } from 'ionicons/icons';
 import type { ApprovalCardValues } from './approvalTaskData';
-import type { ApprovalMenuValue, MenuAnchor, MyInspectionTasksState } from './MyInspectionTasksState';
+import type { ApprovalMenuValue, MenuAnchor, MyInspectionTasksState } from './ApprovalTasksTabState';
 
 const entries: Record<ApprovalMenuValue, { icon: string; labelKey: string }> = {
   details: { icon: openOutline, labelKey: 'my_inspection_task_view_more' },

@@ -12,7 +12,7 @@ import { routeTexts } from './routeTexts';
 import { firstScreenTexts } from './firstScreenTexts';
 import { homeTexts } from './homeTexts';
 import { sessionTexts } from './sessionTexts';
-import { inspectionTexts } from './inspectionTexts';
+import { taskRequestTexts } from './taskRequestTexts';
 import { screenReaderTexts } from './screenReaderTexts';
 
 /** One text of the app's own, in each of the twelve languages; "{0}", "{1}" stand for values. */
@@ -32,7 +32,7 @@ export const appTextTable = {
   ...issueTexts,
   ...approvalTaskTexts,
   ...attachmentTexts,
-  ...inspectionTexts,
+  ...taskRequestTexts,
   ...issueWritingTexts,
   ...hardeningTexts,
   ...screenReaderTexts,

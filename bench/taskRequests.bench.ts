@@ -86,7 +86,7 @@ async function main(): Promise<void> {
 
   const closer = new Closer();
   try {
-    const { demo, bridgeUrl, browser } = await startAppStack(closer, 'inspection-dist', {
+    const { demo, bridgeUrl, browser } = await startAppStack(closer, 'taskRequests-dist', {
       inspection: { parentChains: [0, ...CHAIN_DEPTHS], relatedRouteCounts: [0, ...ROUTE_COUNTS] },
     });
     for (let run = 0; run < RUNS; run += 1) {

@@ -1,11 +1,11 @@
 import { createElement, lazy, Suspense } from 'react';
 import type { Navigator, RouteHandle } from '../../nav/Navigator';
-import type { RaiseInspectionRequest } from './RaiseInspectionRequestPageState';
+import type { RaiseInspectionRequest } from './RaiseRequestPageState';
 
 export const RAISE_PAGE_ROUTE = 'RaiseInspectionRequestPage';
 
 // The form and its styles load when Create Route is first pressed.
-const RaiseInspectionRequestPage = lazy(() => import('./RaiseInspectionRequestPage').then((m) => ({ default: m.RaiseInspectionRequestPage })));
+const RaiseInspectionRequestPage = lazy(() => import('./RaiseRequestPage').then((m) => ({ default: m.RaiseInspectionRequestPage })));
 
 /** Pushes the raise form for a project task; the opener does not wait for it. */
 export function openRaiseInspectionRequestPage(context: { readonly navigator: Navigator }, request: RaiseInspectionRequest): RouteHandle {

@@ -15,7 +15,7 @@ import { ApprovalTaskMenu } from './ApprovalTaskMenu';
 import { approvalTaskId } from './approvalTaskData';
 import { openRouteDetailsPage } from '../routes/openRouteDetailsPage';
 import { openTaskDetailsPage } from './openTaskDetailsPage';
-import { MyInspectionTasksState, type ApprovalTaskPages } from './MyInspectionTasksState';
+import { MyInspectionTasksState, type ApprovalTaskPages } from './ApprovalTasksTabState';
 import './approvalTasks.css';
 import { PullToRefresh } from '../../views/PullToRefresh';
 

@@ -1,7 +1,7 @@
 import type { AppTextEntry } from './index';
 
 /** Texts of the parent-task and inspection-request tabs and of the raise form. */
-export const inspectionTexts = {
+export const taskRequestTexts = {
   parentTaskNoDetails: {
     ar: 'لم يرسل الخادم بيانات المهمة الأم.',
     de: 'Der Server hat keine Angaben zur übergeordneten Aufgabe gesendet.',

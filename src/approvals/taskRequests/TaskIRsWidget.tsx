@@ -9,10 +9,10 @@ import { appText } from '../../views/appTexts';
 import { BRAND } from '../../views/brand';
 import { CardList } from '../../views/CardList';
 import { SingleRouteCardWidget } from '../routes/RouteCard';
-import { openRaiseInspectionRequestPage } from './openRaiseInspectionRequestPage';
+import { openRaiseInspectionRequestPage } from './openRaiseRequestPage';
 import { routeIdOf } from './taskRoutes';
 import { TaskIRsWidgetState } from './TaskIRsWidgetState';
-import './inspection.css';
+import './taskRequests.css';
 import { PullToRefresh } from '../../views/PullToRefresh';
 
 export interface TaskIRsWidgetProps {

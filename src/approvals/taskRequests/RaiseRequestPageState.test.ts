@@ -9,7 +9,7 @@ import { BoxKeys, BoxNames, LocalBoxStore } from '../../store';
 import { freshDirectory } from '../../store/testSupport';
 import { alertButtonActions, type AlertOptions } from '../../views/alert/AlertDialog';
 import { ToastCenter } from '../../views/toast/ToastCenter';
-import { RaiseInspectionRequestPageState, type RaiseClient } from './RaiseInspectionRequestPageState';
+import { RaiseInspectionRequestPageState, type RaiseClient } from './RaiseRequestPageState';
 
 let previousSink: LogSink;
 beforeEach(() => {

@@ -6,7 +6,7 @@ import { appText } from '../../views/appTexts';
 import { Isolated } from '../../views/bidi';
 import { BRAND } from '../../views/brand';
 import { ParentTaskDetailsState } from './ParentTaskDetailsState';
-import './inspection.css';
+import './taskRequests.css';
 
 const INDENT_PX = 15;
 

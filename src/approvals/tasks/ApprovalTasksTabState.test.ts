@@ -14,7 +14,7 @@ import {
   MyInspectionTasksState,
   type ApprovalTaskConnection,
   type ApprovalTaskPages,
-} from './MyInspectionTasksState';
+} from './ApprovalTasksTabState';
 
 const settings = { ...readSettings({}), mapLinkHost: 'maps.example.test' };
 const KEY = 'MY_INSPECTION_TASKS_DATA';

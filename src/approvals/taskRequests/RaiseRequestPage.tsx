@@ -14,7 +14,7 @@ import {
   TASK_ORDERS,
   type RaiseInspectionRequest,
   type TaskNumber,
-} from './RaiseInspectionRequestPageState';
+} from './RaiseRequestPageState';
 import './raise.css';
 
 const TASK_LABELS: Record<TaskNumber, { assignee: string; title: string; hint: string; order: string }> = {
