@@ -67,7 +67,7 @@ export function TaskNCsWidget({ taskId, userName, project, taskTitle }: TaskNCsR
         <>
           <IonButton
             fill="clear"
-            className="korvel-create-issue"
+            className="korvel-create-issue korvel-tab-create"
             // Transparent during the first load, yet it answers: the create page needs nothing of the list.
             style={{ opacity: state.bIsLoading ? 0 : 1 }}
             aria-busy={state.bReadingTask}

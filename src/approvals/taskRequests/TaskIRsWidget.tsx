@@ -87,7 +87,7 @@ export function TaskIRsWidget({ taskId, taskTitle, project, userName }: TaskIRsW
     <div className="korvel-task-irs">
       <IonButton
         fill="clear"
-        className="korvel-create-route"
+        className="korvel-create-route korvel-tab-create"
         // Transparent while the first load runs, yet it works: the form needs nothing of the list.
         style={{ opacity: state.isLoading ? 0 : 1 }}
         onClick={() => openRaiseInspectionRequestPage(context, { taskId, taskTitle, project, userName })}
