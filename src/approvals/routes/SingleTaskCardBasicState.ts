@@ -132,7 +132,7 @@ export class SingleTaskCardBasicState extends ViewState<SingleTaskCardBasicState
     const success =
       decision === 'approve'
         ? `${text('inspection_request_approved_successfully')}${fieldText(task, 'name')}`
-        : `${text('inspection_request_rejected_successfully')}${rejectedTitle(outcome.reply) ?? fieldText(task, 'title')}`;
+        : `${text('inspection_request_rejected_successfully')}${rejectedTitle(outcome.value) ?? fieldText(task, 'title')}`;
     showAlertDialog(this.context, { kind: 'success', text: success });
     if (!this.mounted) return;
     this.setState({ loading: true });

@@ -459,7 +459,7 @@ export class MyInspectionTasksState extends ViewState<MyInspectionTasksState> {
     }
     if (outcome.kind === 'refused')
       this.notifications.displayErrorMessage(this.context, decision.errorTitle, outcome.message);
-    else showAlertDialog(this.context, { kind: 'success', text: decision.successText(outcome.reply) });
+    else showAlertDialog(this.context, { kind: 'success', text: decision.successText(outcome.value) });
     this.afterDecision(taskId, decision.patch);
   }
 

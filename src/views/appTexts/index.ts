@@ -14,6 +14,7 @@ import { homeTexts } from './homeTexts';
 import { sessionTexts } from './sessionTexts';
 import { taskRequestTexts } from './taskRequestTexts';
 import { screenReaderTexts } from './screenReaderTexts';
+import { writeReplyTexts } from './writeReplyTexts';
 
 /** One text of the app's own, in each of the twelve languages; "{0}", "{1}" stand for values. */
 export type AppTextEntry = Readonly<Record<LanguageCode, string>>;
@@ -36,6 +37,7 @@ export const appTextTable = {
   ...issueWritingTexts,
   ...hardeningTexts,
   ...screenReaderTexts,
+  ...writeReplyTexts,
 } as const satisfies Record<string, AppTextEntry>;
 
 export type AppTextKey = keyof typeof appTextTable;
