@@ -10,7 +10,7 @@ import { Isolated } from '../views/bidi';
 import { BRAND } from '../views/brand';
 import { CreateIssueScreenState } from './CreateIssueScreenState';
 import type { CreateIssueRequest } from './openCreateIssue';
-import type { OwnPage } from './ownPage';
+import type { OwnPage } from '../views/ownPage';
 import { WriteTextField } from './WriteTextField';
 import './issueWriting.css';
 

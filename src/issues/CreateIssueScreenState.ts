@@ -12,7 +12,7 @@ import type { LatLng } from '../views/locationTag';
 import { closeLoadingDialog, NotificationUtil } from '../views/NotificationUtil';
 import { creationOutcome, descriptionToSend, thrownCreation, type CreationOutcome } from './createIssueRules';
 import type { CreateIssueRequest } from './openCreateIssue';
-import type { OwnPage } from './ownPage';
+import type { OwnPage } from '../views/ownPage';
 import { openSingleIssueCardBasic } from './openIssueDetails';
 
 export interface CreateIssueConnection {

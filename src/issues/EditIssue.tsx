@@ -9,7 +9,7 @@ import { OVText } from '../views/OVText';
 import type { EditIssueRequest } from './editIssueEntry';
 import { EditIssueState, PRIORITY_OPTIONS } from './EditIssueState';
 import { showIssueDayPicker } from './IssueDayPicker';
-import type { OwnPage } from './ownPage';
+import type { OwnPage } from '../views/ownPage';
 import { WriteTextField } from './WriteTextField';
 import './issueWriting.css';
 

@@ -9,7 +9,7 @@ import { hideLocationTag } from '../views/locationTag';
 import { NotificationUtil } from '../views/NotificationUtil';
 import type { EditIssueRequest } from './editIssueEntry';
 import { calendarDayText, checkDateOrder, LAST_PICKABLE_DAY } from './issueDates';
-import type { OwnPage } from './ownPage';
+import type { OwnPage } from '../views/ownPage';
 
 export interface EditIssueConnection {
   patchIssueOfBasicInfo(

@@ -1,7 +1,7 @@
 import { createElement, lazy, Suspense } from 'react';
 import type { BuildContext } from '../app/BuildContext';
 import type { RouteHandle } from '../nav/Navigator';
-import { pushOwnPage } from './ownPage';
+import { pushOwnPage } from '../views/ownPage';
 
 /** What the edit page of an issue starts from: the issue's fields as stored (the tag included). */
 export interface EditIssueRequest {

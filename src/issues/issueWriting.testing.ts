@@ -9,7 +9,7 @@ import { createNodePlatform, type NodePlatform } from '../platform/node/nodePlat
 import type { LocalBoxStore } from '../store';
 import { alertButtonActions, type AlertOptions } from '../views/alert/AlertDialog';
 import { ToastCenter } from '../views/toast/ToastCenter';
-import type { OwnPage } from './ownPage';
+import type { OwnPage } from '../views/ownPage';
 
 export interface ScreenHarness {
   context: BuildContext;

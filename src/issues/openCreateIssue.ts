@@ -1,7 +1,7 @@
 import { createElement, lazy, Suspense } from 'react';
 import type { BuildContext } from '../app/BuildContext';
 import type { RouteHandle } from '../nav/Navigator';
-import { pushOwnPage } from './ownPage';
+import { pushOwnPage } from '../views/ownPage';
 
 /** What opens the create issue page: the task the issue is reported against and its assignee. */
 export interface CreateIssueRequest {
