@@ -9,6 +9,11 @@ export interface DemoFault {
   body?: string;
   /** The 3DPassport login page, status 200 unless `status` says otherwise. */
   loginPage?: boolean;
+  /**
+   * The request is handled as usual (a write changes the data), but only the first half of its
+   * reply's body is sent, as a connection cut in the middle of the reply leaves it.
+   */
+  cutOff?: boolean;
   /** How many requests it applies to; every one when absent. */
   times?: number;
 }
@@ -18,6 +23,8 @@ export interface FaultAction {
   delayMs: number;
   /** null: after the delay the request is handled as usual. */
   reply: { status: number; body: string; kind: 'login' | 'body' | 'status' } | null;
+  /** Handled as usual, then the reply's body is cut to its first half. */
+  cutOff?: boolean;
 }
 
 function target(path: string, rawQuery: string): string {
@@ -57,6 +64,7 @@ export class FaultInjector {
     if (entry.left <= 0) this.faults.splice(index, 1);
     const { fault } = entry;
     const delayMs = fault.delayMs ?? 0;
+    if (fault.cutOff) return { delayMs, reply: null, cutOff: true };
     if (fault.loginPage) return { delayMs, reply: { status: fault.status ?? 200, body: '', kind: 'login' } };
     if (fault.body !== undefined) return { delayMs, reply: { status: fault.status ?? 200, body: fault.body, kind: 'body' } };
     if (fault.status !== undefined) return { delayMs, reply: { status: fault.status, body: '', kind: 'status' } };

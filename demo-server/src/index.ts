@@ -141,6 +141,14 @@ function send(res: ServerResponse, reply: DemoReply): void {
   res.end(body);
 }
 
+/** The reply with only the first half of its body, as a connection cut mid-reply leaves it. */
+function cutInHalf(reply: DemoReply): DemoReply {
+  const { bytes, text, json, ...rest } = reply;
+  const whole = bytes !== undefined ? Buffer.from(bytes) : Buffer.from(text ?? (json !== undefined ? JSON.stringify(json) : ''), 'utf8');
+  const contentType = reply.contentType ?? (json !== undefined ? 'application/json; charset=utf-8' : bytes !== undefined ? 'application/octet-stream' : 'text/plain; charset=utf-8');
+  return { ...rest, contentType, bytes: new Uint8Array(whole.subarray(0, Math.floor(whole.length / 2))) };
+}
+
 const loginPageReply = (status = 200): DemoReply => ({
   status,
   contentType: 'text/html; charset=utf-8',
@@ -201,6 +209,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const bodyBytes = await readBody(req, options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES);
     const bodyText = bodyBytes.toString('utf8');
     const isControl = server === '3dx' && url.pathname.startsWith(CONTROL_PREFIX);
+    let cutOff = false;
+    const answer = (reply: DemoReply) => send(res, cutOff ? cutInHalf(reply) : reply);
     if (!isControl) {
       const now = new Date();
       const entry = log.record({ server, method, path: url.pathname, rawQuery, headers, bodyText, at: now.toISOString(), time: now.getTime() });
@@ -214,6 +224,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
           send(res, reply);
           return;
         }
+        cutOff = action.cutOff === true;
       }
     }
     const match = router.match(server, method, url.pathname);
@@ -242,14 +253,14 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     };
     const context: DemoContext = { data, session: sessions.fromCookies(cookies, data), host: hosts[server] };
     if (match.guard !== 'none' && !context.session) {
-      send(res, loginPageReply());
+      answer(loginPageReply());
       return;
     }
     if (match.guard === 'session+csrf' && headers[CSRF_HEADER.toLowerCase()] !== context.session?.csrfToken) {
-      send(res, { status: 403, json: { error: 'Missing or invalid CSRF token' } });
+      answer({ status: 403, json: { error: 'Missing or invalid CSRF token' } });
       return;
     }
-    send(res, await match.handler(request, context));
+    answer(await match.handler(request, context));
   }
 
   const listener = (server: DemoServerKind) => (req: IncomingMessage, res: ServerResponse) => {

@@ -205,6 +205,7 @@ describe('fault injection', () => {
     ['the login page', { path: '/test/open', loginPage: true }, 200, (text: string) => expect(text).toContain('3DPassport | Login')],
     ['the login page with a status', { path: '/test/open', loginPage: true, status: 401 }, 401, (text: string) => expect(text).toContain('3DPassport | Login')],
     ['a regular expression over path and query', { path: /open\?x=1$/, status: 418 }, 418, () => undefined],
+    ['the route\'s reply cut in half', { path: '/test/open', cutOff: true }, 200, (text: string) => expect(text).toBe('{"open')],
   ])('answers %s in place of the route', async (_label, fault, status, check) => {
     server.faults.add(fault);
     const reply = await get('/test/open?x=1');
@@ -242,6 +243,10 @@ describe('fault injection', () => {
     const refused = await send('POST', '/__control/faults', JSON.stringify({ path: '/test/open', status: 500 }), { 'x-demo-control': 'wrong' });
     expect(refused.status).toBe(403);
     expect((await get('/test/open')).status).toBe(200);
+
+    await control.addFault({ path: '/test/open', cutOff: true, times: 1 });
+    expect((await get('/test/open')).text).toBe('{"open');
+    expect((await get('/test/open')).text).toBe('{"open":true}');
 
     const bad = await send('POST', '/__control/faults', JSON.stringify({ path: { regex: '(' } }), { 'x-demo-control': server.controlToken });
     expect(bad.status).toBe(400);

@@ -57,6 +57,7 @@ export function faultFromJson(value: unknown): DemoFault {
   if (delayMs !== undefined) fault.delayMs = delayMs;
   if (typeof raw.body === 'string') fault.body = raw.body;
   if (raw.loginPage === true) fault.loginPage = true;
+  if (raw.cutOff === true) fault.cutOff = true;
   const times = optionalNumber(raw.times, 'times');
   if (times !== undefined) {
     if (!Number.isInteger(times) || times < 1) throw new DemoHttpError(400, 'times must be a whole number of at least 1');
