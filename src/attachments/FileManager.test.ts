@@ -5,13 +5,16 @@ import { setLogSink } from '../net/safeLog';
 import { memoryFile } from '../platform/node/nodeAttachmentDevices';
 import { ConnectionManager } from '../rest/ConnectionManager';
 import { BoxNames, readOfflineAttachmentEntry } from '../store';
-import { attachmentsKit, dialogTexts, hangs, header, replies, settle, tapTopDialog, targetOf, until, type Kit } from './attachmentsKit.test-support';
+import { attachmentsKit, cutInHalf, dialogTexts, hangs, header, replies, settle, tapTopDialog, targetOf, until, type Kit } from './attachmentsKit.test-support';
+import { ToastCenter } from '../views/toast/ToastCenter';
 import { FileManager, OFFLINE_SAVED_TEXT } from './FileManager';
 
 const seed = createDemoData();
 const documented = seed.tasks.find((t) => t.title === 'Pier 2 concrete pour')!;
 // Not the issue whose documents the panel's tests list: test files share the demo server.
 const issue = seed.issues.find((i) => i.title === 'Missing tie anchors')!;
+// A task no other test file lists the documents of.
+const cutOffTask = seed.tasks.find((t) => t.title === 'Lane marking')!;
 const lines: string[] = [];
 setLogSink((line) => lines.push(line));
 
@@ -105,10 +108,36 @@ describe('the check-in upload', () => {
       if (path.endsWith('/CheckinTicket')) return replies(200, JSON.stringify({ data: [{ dataelements: { ticketparamname: 't', ticket: 'T1', ticketURL: 'https://files.example.test/in' } }] }));
       if (path === '/in') return replies(200, 'receipt-1');
       if (path.endsWith('/documents')) return replies(200, JSON.stringify({ data: [{ id: 'D1', dataelements: { name: 'DOC-1' } }] }));
-      return replies(200, '{}');
+      return replies(200, JSON.stringify({ data: [{ id: 'D1' }] }));
     });
     expect(await upload(kit)).toBe(true);
     expect(kit.sent.filter((r) => !r.url.endsWith('/CSRF')).map((r) => header(r, 'ENO_CSRF_TOKEN'))).toEqual(['first-token-value', 'second-token-value', 'second-token-value', 'second-token-value']);
+  });
+});
+
+describe('only a confirmed link is a success', () => {
+  const LOGIN_PAGE = '<!DOCTYPE html><html><head><title>3DPassport | Login</title></head><body><form></form></body></html>';
+  const unconfirmed = (detail: RegExp) => expect.stringMatching(new RegExp(`^Document DOC-[0-9A-F]{8} was created, but the server did not confirm that it was attached\\.\\n${detail.source}$`)) as unknown as string;
+  const sessionEnded = /Your session on the server has ended, so this was not confirmed\. Log in again, .*/;
+  const noUsableReply = /No usable reply came from the server, so this may not have been saved\. Check the list before you try again\./;
+  it.each([
+    ['the login page with status 200', LOGIN_PAGE, ['error', 'Upload failed', unconfirmed(sessionEnded)]],
+    ['cut-off JSON', '{"success":true,"data":[{"id":"D', ['error', 'Upload failed', unconfirmed(noUsableReply)]],
+    ['an empty reply', '', ['error', 'Upload failed', unconfirmed(noUsableReply)]],
+    ['JSON without its "data" list', '{"success":true}', ['error', 'Upload failed', unconfirmed(noUsableReply)]],
+  ])('the references POST answered with %s', async (_name, reply, shown) => {
+    kit.intercept((r) => (r.url.endsWith('/references') ? replies(200, reply) : undefined));
+    expect(await upload(kit)).toBe(false);
+    expect(dialogTexts(kit.navigator)).toEqual([shown]);
+  });
+
+  it('the demo server\'s link reply, cut off in the middle, is no success though the link was made', async () => {
+    kit.intercept((r) => (r.url.endsWith('/references') ? cutInHalf(kit.forward(r)) : undefined));
+    expect(await upload(kit, { objectId: cutOffTask.id, description: 'Cut-off link' })).toBe(false);
+    expect(dialogTexts(kit.navigator)).toEqual([['error', 'Upload failed', unconfirmed(noUsableReply)]]);
+    // The reply's first half came: the server linked it, as the list shows.
+    const listedAfter = JSON.parse(await new ConnectionManager(kit.services.platform, kit.services.rest).getSingleTaskDataFromServer(cutOffTask.id));
+    expect(listedAfter.data[0].relateddata.references.map((r: { dataelements: { title: string } }) => r.dataelements.title)).toContain('Cut-off link');
   });
 });
 
@@ -192,6 +221,26 @@ describe('without a network', () => {
     expect(await kit.devices.kept.read(entry!.path)).toEqual(await PICTURE.read());
     tapTopDialog(kit.navigator, 'confirm');
     expect(kit.navigator.entries).toEqual([]);
+  });
+
+  it('"Ok" closes the panel\'s own page and nothing beneath; a page left meanwhile gets a toast and nothing closes', async () => {
+    const toasts = new ToastCenter(kit.clock);
+    const context = { ...kit.context, toasts };
+    const manager = new FileManager(kit.services);
+    const names = () => kit.navigator.entries.map((e) => e.name);
+    kit.navigator.push({ kind: 'page', name: 'PanelPage', render: () => null });
+    await manager.saveImageOrFileToOffline(context, 'first', 'a.jpg', PICTURE, documented.id, '', '');
+    expect(names()).toEqual(['HostPage', 'PanelPage', 'alert:success']);
+    tapTopDialog(kit.navigator, 'confirm');
+    expect(names()).toEqual(['HostPage']);
+
+    // The panel's page was left while the copy was made: a toast says it was saved, nothing closes.
+    const panelPage = kit.navigator.push({ kind: 'page', name: 'PanelPage', render: () => null });
+    const leftBehind = manager.saveImageOrFileToOffline(context, 'second', 'b.jpg', PICTURE, documented.id, '', '');
+    kit.navigator.remove(panelPage);
+    expect(await leftBehind).toBe(true);
+    expect(names()).toEqual(['HostPage']);
+    expect(toasts.toasts.map((t) => [t.kind, t.text])).toEqual([['success', OFFLINE_SAVED_TEXT]]);
   });
 
   it('a second save for the object replaces the entry and removes the copy it pointed at', async () => {

@@ -6,8 +6,11 @@ import { BoxNames, offlineAttachmentEntryValue, readOfflineAttachmentEntry, type
 import { showAlertDialog } from '../views/alert/AlertDialog';
 import { appText } from '../views/appTexts';
 import { NotificationUtil } from '../views/NotificationUtil';
+import { showToast } from '../views/toast/showToast';
+import { dataList } from '../views/writeReply';
 import { ATTACHMENT_CHECKIN_TEXTS, CheckinUpload } from './checkin';
 import type { AttachmentServices, StepContext } from './services';
+import type { StepFailure } from './stepFailure';
 
 export const OFFLINE_CONFIRM_TITLE = 'You device is currently offline.. ';
 export const OFFLINE_CONFIRM_TEXT = 'Do you want to save this image offline ?';
@@ -50,7 +53,7 @@ export class FileManager {
     const title = appText(context, 'attachmentUploadFailed');
     const checked = await upload.checkIn({ description, fileName, file });
     if (!checked.ok) {
-      upload.fail(checked.failure, title, appText(context, stepTextKey(upload.stepThatFailed)));
+      upload.fail(checked.failure, title, appText(context, stepTextKey(upload.stepThatFailed, checked.failure)));
       return false;
     }
     // The same path serves an issue's id: the references service is the task service's.
@@ -59,9 +62,12 @@ export class FileManager {
       path: `/3dspace/resources/v1/modeler/tasks/${enc(objectId)}/references`,
       json: { data: [{ id: checked.value.documentId }] },
       timeoutSeconds: 40,
+      // The server answers with the object's references.
+      read: dataList,
     });
     if (!linked.ok) {
-      upload.fail(linked.failure, title, appText(context, 'attachmentLinkFailed', checked.value.documentName));
+      const whatFailed = linked.failure.kind === 'unconfirmed' ? 'attachmentLinkUnconfirmed' : 'attachmentLinkFailed';
+      upload.fail(linked.failure, title, appText(context, whatFailed, checked.value.documentName));
       return false;
     }
     upload.succeed(checked.value.documentName);
@@ -97,6 +103,8 @@ export class FileManager {
     taskName: string,
     projectName: string,
   ): Promise<boolean> {
+    // The page that holds the panel: the confirmation's "Ok" closes it, and only it.
+    const holder = context.navigator.topmostPage;
     const box = this.services.store.openedBox(BoxNames.offlineFileImageData);
     let copyPath: string | null = null;
     try {
@@ -128,30 +136,38 @@ export class FileManager {
       new NotificationUtil().displayErrorMessage(context, appText(context, 'attachmentOfflineSaveFailed'), appText(context, 'attachmentOfflineSaveReason'));
       return false;
     }
+    if (holder && !context.navigator.isOpen(holder)) {
+      // The user has left the panel's page meanwhile: nothing is closed, the outcome is told.
+      if (context.toasts) showToast({ toasts: context.toasts }, { kind: 'success', text: OFFLINE_SAVED_TEXT });
+      return true;
+    }
     showAlertDialog(context, {
       kind: 'success',
       title: '',
       text: OFFLINE_SAVED_TEXT,
       confirmBtnText: 'Ok',
       barrierDismissible: false,
-      // This pop closes the dialog; the button's own pop after it closes the panel's page.
+      // The panel's page goes by its own entry; the button's own pop then closes this dialog.
       onConfirmBtnTap: () => {
-        context.navigator.pop();
+        if (holder) context.navigator.remove(holder);
       },
     });
     return true;
   }
 }
 
-/** The text key of what did not happen when a check-in step failed. */
-export function stepTextKey(step: string | null) {
+/**
+ * The text key of what did not happen when a check-in step failed. A creation whose reply did
+ * not confirm it may still have made the Document, so it is not said to have failed.
+ */
+export function stepTextKey(step: string | null, failure?: StepFailure) {
   switch (step) {
     case 'ticket':
       return 'attachmentTicketFailed' as const;
     case 'transfer':
       return 'attachmentTransferFailed' as const;
     case 'creation':
-      return 'attachmentCreationFailed' as const;
+      return failure?.kind === 'unconfirmed' ? ('attachmentCreationUnconfirmed' as const) : ('attachmentCreationFailed' as const);
     default:
       return 'attachmentTokenFailed' as const;
   }

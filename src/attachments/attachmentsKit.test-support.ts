@@ -37,7 +37,15 @@ export interface Kit {
   /** Every request handed to the transport, in order. */
   sent: TransportRequest[];
   intercept(interceptor: Interceptor): void;
+  /** Sends a request on to the demo server itself, past the interceptors. */
+  forward(request: TransportRequest): Promise<TransportResponse>;
   setOnline(online: boolean): void;
+}
+
+/** A reply with only the first half of its body, as a connection cut mid-reply leaves it. */
+export async function cutInHalf(reply: Promise<TransportResponse>): Promise<TransportResponse> {
+  const whole = await reply;
+  return { ...whole, body: whole.body.slice(0, Math.floor(whole.body.length / 2)) };
 }
 
 const never = () => new Promise<TransportResponse>(() => undefined);
@@ -110,6 +118,7 @@ export async function attachmentsKit(): Promise<Kit> {
     jar,
     sent,
     intercept: (interceptor) => interceptors.push(interceptor),
+    forward: (request) => real.send(request),
     setOnline(online) {
       names[demoSettings.networkProbeHost] = online ? ['127.0.0.1'] : null;
     },

@@ -2,15 +2,16 @@
 // the file service at the ticket's address (which answers a receipt), and the creation of a
 // Document with that receipt. The attachments upload ends with a link to a task's or an
 // issue's references; a route upload ends with its own step, sent through `finalWrite`.
-import { checkStatus, jsonBody, type SessionReply, type SessionRequest } from '../net/HttpSessionClient';
+import { jsonBody, type SessionRequest } from '../net/HttpSessionClient';
 import { FileTransferClient } from '../net/FileTransferClient';
 import { parseRequestTarget } from '../net/requestTarget';
 import { RestFrame, type Target } from '../rest/restFrame';
-import { element, field, listField, textField } from '../rest/replyShape';
+import { asObject, textMember, type JsonObject } from '../views/json';
 import { NotificationUtil } from '../views/NotificationUtil';
+import { firstDataRecord, judgeJsonWriteReply, judgeTextWrite, unconfirmedReasonOf } from '../views/writeReply';
 import type { AttachmentServices, StepContext } from './services';
 import { StepDialogs } from './stepDialogs';
-import { errorFailure, reportStepFailure, stepFailed, stepOk, type StepFailure, type StepResult } from './stepFailure';
+import { errorFailure, judgedStep, reportStepFailure, stepFailed, stepOk, type StepFailure, type StepResult } from './stepFailure';
 
 /** The loading dialog texts of the steps, as the caller's screen words them. */
 export interface CheckinStepTexts {
@@ -62,6 +63,19 @@ export interface CheckedInDocument {
 
 export type CheckinStepName = 'firstCsrf' | 'ticket' | 'secondCsrf' | 'transfer' | 'creation' | 'final';
 
+/** The steps that only read: an unreadable reply there has written nothing. */
+const READING_STEPS: ReadonlySet<CheckinStepName> = new Set(['firstCsrf', 'secondCsrf']);
+
+/** The last write of an upload, and what its reply must hold to confirm it. */
+export interface FinalWrite<T> {
+  method: SessionRequest['method'];
+  path: string;
+  json: unknown;
+  timeoutSeconds: number;
+  /** What the reply confirms the write with; undefined when it lacks it. */
+  read: (reply: JsonObject) => T | undefined;
+}
+
 interface CheckinTicket {
   paramName: string;
   ticket: string;
@@ -79,14 +93,19 @@ export function isFollowableTicketUrl(url: string): boolean {
   }
 }
 
-function readCheckinTicket(reply: SessionReply): CheckinTicket {
-  const elements = field(element(listField(JSON.parse(reply.text), 'data'), 0), 'dataelements');
-  return { paramName: textField(elements, 'ticketparamname'), ticket: textField(elements, 'ticket'), ticketURL: textField(elements, 'ticketURL') };
+function readCheckinTicket(reply: JsonObject): CheckinTicket | undefined {
+  const elements = asObject(firstDataRecord(reply)?.dataelements);
+  const paramName = textMember(elements, 'ticketparamname');
+  const ticket = textMember(elements, 'ticket');
+  const ticketURL = textMember(elements, 'ticketURL');
+  return paramName === undefined || ticket === undefined || ticketURL === undefined ? undefined : { paramName, ticket, ticketURL };
 }
 
-function readCreatedDocument(reply: SessionReply): { id: string; name: string } {
-  const first = element(listField(JSON.parse(reply.text), 'data'), 0);
-  return { id: textField(first, 'id'), name: textField(field(first, 'dataelements'), 'name') };
+function readCreatedDocument(reply: JsonObject): { id: string; name: string } | undefined {
+  const first = firstDataRecord(reply);
+  const id = textMember(first, 'id');
+  const name = textMember(first, 'dataelements', 'name');
+  return id === undefined || name === undefined ? undefined : { id, name };
 }
 
 /**
@@ -126,7 +145,7 @@ export class CheckinUpload {
         headers: this.frame.securedWriteHeaders(target.securityContext, first.value),
         timeoutSeconds: 60,
       });
-      return reply.status === 200 ? stepOk(readCheckinTicket(reply)) : stepFailed<CheckinTicket>({ kind: 'status', status: reply.status });
+      return judgedStep(judgeJsonWriteReply(reply, readCheckinTicket));
     });
     if (!ticket.ok) return ticket;
 
@@ -146,7 +165,8 @@ export class CheckinUpload {
           { fields: [[ticket.value.paramName, ticket.value.ticket]], files: [{ field: 'file_0', fileName: request.fileName, bytes }] },
           { SecurityContext: target.securityContext, ENO_CSRF_TOKEN: csrfToken },
         );
-        return reply.status === 200 ? stepOk(reply.text) : stepFailed<string>({ kind: 'status', status: reply.status });
+        // The receipt is the reply's text: a login page or a page of markup is none.
+        return reply.status === 200 ? judgedStep(judgeTextWrite(reply.text)) : stepFailed<string>({ kind: 'status', status: reply.status });
       },
       false,
     );
@@ -167,8 +187,7 @@ export class CheckinUpload {
         }),
         timeoutSeconds: 40,
       });
-      checkStatus(reply);
-      return reply.status === 200 ? stepOk(readCreatedDocument(reply)) : stepFailed<{ id: string; name: string }>({ kind: 'status', status: reply.status });
+      return judgedStep(judgeJsonWriteReply(reply, readCreatedDocument));
     });
     if (!created.ok) return created;
     return stepOk({ documentId: created.value.id, documentName: created.value.name, target, csrfToken });
@@ -176,13 +195,9 @@ export class CheckinUpload {
 
   /**
    * The last write of an upload (the references link, a route's contents), with the second
-   * token and the write headers; any status but 200 fails.
+   * token and the write headers; only a 200 whose reply holds what `read` takes confirms it.
    */
-  async finalWrite(
-    document: CheckedInDocument,
-    stepText: string,
-    request: { method: SessionRequest['method']; path: string; json: unknown; timeoutSeconds: number },
-  ): Promise<StepResult<SessionReply>> {
+  async finalWrite<T>(document: CheckedInDocument, stepText: string, request: FinalWrite<T>): Promise<StepResult<T>> {
     this.dialogs.show(stepText);
     return this.step('final', async () => {
       const reply = await this.frame.http.send({
@@ -192,7 +207,7 @@ export class CheckinUpload {
         body: jsonBody(request.json),
         timeoutSeconds: request.timeoutSeconds,
       });
-      return reply.status === 200 ? stepOk(reply) : stepFailed<SessionReply>({ kind: 'status', status: reply.status });
+      return judgedStep(judgeJsonWriteReply(reply, request.read));
     });
   }
 
@@ -218,6 +233,10 @@ export class CheckinUpload {
       if (!result.ok) this.failedStep = name;
       return result;
     } catch (error) {
+      // An ended session is named at every step; an unreadable reply is an unconfirmed write
+      // only where something was written.
+      const reason = unconfirmedReasonOf(error);
+      if (reason === 'sessionEnded' || (reason !== undefined && !READING_STEPS.has(name))) return this.failed(name, { kind: 'unconfirmed', reason });
       return this.failed(name, errorFailure(error, timeoutCounts));
     }
   }

@@ -5,9 +5,13 @@ import type { RestOptions } from '../rest/ConnectionManager';
 import type { LocalBoxStore } from '../store';
 import type { DialogContext } from '../views/alert/AlertDialog';
 import type { CatalogueContext } from '../catalogue';
+import type { ToastContext } from '../views/toast/showToast';
 
-/** What the attachment operations show their dialogs with: the navigator, the clock, the texts. */
-export type StepContext = DialogContext & CatalogueContext;
+/**
+ * What the attachment operations show their dialogs with: the navigator, the clock, the texts,
+ * and the toasts where there are any (an outcome whose page is gone is told there).
+ */
+export type StepContext = DialogContext & CatalogueContext & Partial<ToastContext>;
 
 /** The services the attachment operations reach the server and the device with. */
 export interface AttachmentServices {

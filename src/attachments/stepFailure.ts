@@ -1,7 +1,9 @@
 import { errorText, HttpStatusError } from '../net/errors';
 import { printLine } from '../net/safeLog';
+import { LoginException } from '../rest/LoginException';
 import { appText, type AppTextKey } from '../views/appTexts';
 import { NotificationUtil } from '../views/NotificationUtil';
+import { unconfirmedWriteText, type StatusWriteOutcome, type UnconfirmedReason } from '../views/writeReply';
 import type { StepContext } from './services';
 import type { StepDialogs } from './stepDialogs';
 
@@ -11,6 +13,10 @@ export type StepFailure =
   | { readonly kind: 'status'; readonly status: number }
   /** The reply could not be read, or lacks a member the next step needs. */
   | { readonly kind: 'reply' }
+  /** A write's reply that does not show the server took it (the login page, a cut-off body, ...). */
+  | { readonly kind: 'unconfirmed'; readonly reason: UnconfirmedReason }
+  /** The server said no to a write, with its own text. */
+  | { readonly kind: 'refused'; readonly message: string }
   /** A ticket that points anywhere but an absolute https address is not followed. */
   | { readonly kind: 'address' }
   /** The request or a device call failed. */
@@ -20,6 +26,20 @@ export type StepResult<T> = { readonly ok: true; readonly value: T } | { readonl
 
 export const stepOk = <T>(value: T): StepResult<T> => ({ ok: true, value });
 export const stepFailed = <T>(failure: StepFailure): StepResult<T> => ({ ok: false, failure });
+
+/** A step's result from what the one rule made of a write's reply. */
+export function judgedStep<T>(outcome: StatusWriteOutcome<T>): StepResult<T> {
+  switch (outcome.kind) {
+    case 'done':
+      return stepOk(outcome.value);
+    case 'status':
+      return stepFailed({ kind: 'status', status: outcome.status });
+    case 'refused':
+      return stepFailed({ kind: 'refused', message: outcome.message });
+    case 'unconfirmed':
+      return stepFailed({ kind: 'unconfirmed', reason: outcome.reason });
+  }
+}
 
 /** Whether an error's text carries a time-out marker, as the session client's time-outs do. */
 export function hasTimeoutMarker(error: unknown): boolean {
@@ -48,7 +68,11 @@ function detailKey(failure: StepFailure): AppTextKey {
       return 'unreadableReply';
     case 'address':
       return 'attachmentInsecureTicket';
+    case 'unconfirmed':
+    case 'refused':
+      return 'writeNoUsableReply';
     case 'error': {
+      if (failure.error instanceof LoginException) return 'sessionEnded';
       const text = errorText(failure.error);
       if (text.includes('No host specified')) return 'attachmentNoContext';
       if (hasTimeoutMarker(failure.error)) return 'timedOut';
@@ -59,8 +83,29 @@ function detailKey(failure: StepFailure): AppTextKey {
 
 /** The person's text of a failure: what did not happen, then why. */
 export function failureText(context: StepContext, whatFailed: string, failure: StepFailure): string {
-  const detail = appText(context, detailKey(failure), failure.kind === 'status' ? String(failure.status) : '');
-  return `${whatFailed}\n${detail}`;
+  return `${whatFailed}\n${failureDetail(context, failure)}`;
+}
+
+function failureDetail(context: StepContext, failure: StepFailure): string {
+  if (failure.kind === 'unconfirmed') return unconfirmedWriteText(context, failure.reason);
+  // The server's own words; an empty refusal says no more than an unusable reply.
+  if (failure.kind === 'refused' && failure.message !== '') return failure.message;
+  return appText(context, detailKey(failure), failure.kind === 'status' ? String(failure.status) : '');
+}
+
+function printedFailure(failure: StepFailure): string {
+  switch (failure.kind) {
+    case 'error':
+      return errorText(failure.error);
+    case 'status':
+      return `status ${failure.status}`;
+    case 'unconfirmed':
+      return `unconfirmed (${failure.reason})`;
+    case 'refused':
+      return 'refused';
+    default:
+      return failure.kind;
+  }
 }
 
 /**
@@ -74,7 +119,7 @@ export function reportStepFailure(
   report: { printedAs: string; title: string; whatFailed: string; failure: StepFailure; timeoutDialog?: boolean },
 ): void {
   const { failure } = report;
-  printLine(`${report.printedAs}${failure.kind === 'error' ? errorText(failure.error) : failure.kind === 'status' ? `status ${failure.status}` : failure.kind}`);
+  printLine(`${report.printedAs}${printedFailure(failure)}`);
   dialogs.close();
   const notes = new NotificationUtil();
   if (failure.kind === 'error' && failure.timeoutMarked && report.timeoutDialog !== false) {

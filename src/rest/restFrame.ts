@@ -6,6 +6,7 @@ import { HttpSessionClient, jsonBody, type SessionReply, type SessionRequest } f
 import { hideInLogs, printLine } from '../net/safeLog';
 import { settings as buildSettings, type KorvelSettings } from '../settings';
 import { KorvelConstants } from './KorvelConstants';
+import { isLoginPage, LoginException } from './LoginException';
 import { ShapeFault, field } from './replyShape';
 
 export const DOMAIN_PREFERENCE = '3DX_DOMAIN_NAME';
@@ -68,6 +69,8 @@ export class RestFrame {
   /** The token of the CSRF service; its reply is read whatever its status and never printed. */
   async csrfToken(host: string, timeoutSeconds: number): Promise<string> {
     const reply = await this.http.get(this.url(host, '/3dspace/resources/v1/application/CSRF'), { timeoutSeconds });
+    // An ended session answers with its login page: said as such, not as an unreadable token.
+    if (isLoginPage(reply.text)) throw new LoginException();
     const decoded: unknown = JSON.parse(reply.text);
     const csrf = field(decoded, 'csrf');
     if (typeof csrf !== 'object' || csrf === null || Array.isArray(csrf)) throw new ShapeFault('no "csrf" object in the CSRF reply');

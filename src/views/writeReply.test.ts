@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { firstDataRecord, judgeJsonWrite, judgeTextWrite, unconfirmedWriteText } from './writeReply';
+import { LoginException } from '../rest/LoginException';
+import { ShapeFault } from '../rest/replyShape';
+import { dataList, firstDataRecord, judgeJsonWrite, judgeJsonWriteReply, judgeTextWrite, unconfirmedReasonOf, unconfirmedWriteText } from './writeReply';
 
 const LOGIN_PAGE = '<!DOCTYPE html><html><head><title>3DPassport | Login</title></head><body><form></form></body></html>';
 const readId = (reply: Record<string, unknown>) => {
@@ -30,6 +32,25 @@ describe('the reply of a write', () => {
     ['another page', '  <html><body>Proxy error</body></html>', { kind: 'unconfirmed', reason: 'notJson' }],
   ])('a text reply: %s', (_name, reply, outcome) => {
     expect(judgeTextWrite(reply)).toEqual(outcome);
+  });
+
+  it.each([
+    ['a 200 with the success shape', 200, '{"data":[]}', { kind: 'done', value: [] }],
+    ['a 200 cut off', 200, '{"data":[', { kind: 'unconfirmed', reason: 'notJson' }],
+    ['the login page with status 401', 401, LOGIN_PAGE, { kind: 'unconfirmed', reason: 'sessionEnded' }],
+    ['another status, whatever its body', 500, '{"data":[]}', { kind: 'status', status: 500 }],
+    ['a status 201', 201, '{"data":[]}', { kind: 'status', status: 201 }],
+  ])('a reply with its status: %s', (_name, status, text, outcome) => {
+    expect(judgeJsonWriteReply({ status, text }, dataList)).toEqual(outcome);
+  });
+
+  it.each([
+    ['the login page', new LoginException(), 'sessionEnded'],
+    ['a reply that is no JSON', new SyntaxError('Unexpected end of JSON input'), 'notJson'],
+    ['a member that is missing', new ShapeFault('"data" is not a list'), 'unknownShape'],
+    ['a failed request', new Error('connect ECONNREFUSED'), undefined],
+  ])('an error while reading a reply: %s', (_name, error, reason) => {
+    expect(unconfirmedReasonOf(error)).toBe(reason);
   });
 
   it('tells an ended session apart from a reply that could not be used', () => {

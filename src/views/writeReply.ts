@@ -2,7 +2,7 @@
 // nothing: an ended session answers 200 with the 3DPassport login page, and a reset connection
 // can leave a cut-off body. Only a reply that holds what the screen reads counts as done.
 import type { CatalogueContext } from '../catalogue';
-import { isLoginPage } from '../rest/LoginException';
+import { isLoginPage, LoginException } from '../rest/LoginException';
 import { appText } from './appTexts';
 import { asObject, parseJson, type JsonObject } from './json';
 
@@ -26,9 +26,8 @@ function unusableText(reply: string): UnconfirmedReason | undefined {
 
 /**
  * A write answered with JSON. `read` takes from the decoded object what the screen goes on with
- * and gives undefined when it is missing. A text member "error" is the server's refusal unless
- * `read` finds what it needs beside it; the word "error" elsewhere (an echoed comment) decides
- * nothing.
+ * and gives undefined when it is missing. A text member "error" is the server's refusal, whatever
+ * stands beside it; the word "error" elsewhere (an echoed comment) decides nothing.
  */
 export function judgeJsonWrite<T>(reply: string, read: (reply: JsonObject) => T | undefined): WriteOutcome<T> {
   const before = unusableText(reply);
@@ -51,6 +50,27 @@ export function judgeTextWrite(reply: string): WriteOutcome<string> {
   if (before) return unconfirmed(before);
   if (reply.trimStart().startsWith('<')) return unconfirmed('notJson');
   return { kind: 'done', value: reply };
+}
+
+/** A write whose status is seen as well: any status but 200 is the server's no, unless it is the login page. */
+export type StatusWriteOutcome<T> = WriteOutcome<T> | { kind: 'status'; status: number };
+
+/** `judgeJsonWrite` for a reply whose status is known: the login page ends a session at any status. */
+export function judgeJsonWriteReply<T>(reply: { status: number; text: string }, read: (reply: JsonObject) => T | undefined): StatusWriteOutcome<T> {
+  if (reply.status !== 200 && !isLoginPage(reply.text)) return { kind: 'status', status: reply.status };
+  return judgeJsonWrite(reply.text, read);
+}
+
+/**
+ * What an error thrown while reading a write's reply means: the login page (LoginException), a
+ * reply that is no JSON (SyntaxError) or one without a member read (the reply readers' faults).
+ * Undefined for every other error: those are failures of the request, not of its reply.
+ */
+export function unconfirmedReasonOf(error: unknown): UnconfirmedReason | undefined {
+  if (error instanceof LoginException) return 'sessionEnded';
+  if (error instanceof SyntaxError) return 'notJson';
+  if (error instanceof Error && error.name === 'TypeError') return 'unknownShape';
+  return undefined;
 }
 
 /** A "data" list of the reply: the envelope in which the server confirms most writes. */

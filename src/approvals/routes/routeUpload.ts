@@ -36,13 +36,14 @@ export async function uploadSelectedImageToServer(
   const title = appText(context, 'attachmentUploadFailed');
   const checked = await upload.checkIn(request);
   if (!checked.ok) {
-    upload.fail(checked.failure, title, appText(context, checkinFailureTextKey(upload.stepThatFailed)));
+    upload.fail(checked.failure, title, appText(context, checkinFailureTextKey(upload.stepThatFailed, checked.failure)));
     return false;
   }
   const added = await upload.finalWrite(checked.value, ROUTE_LINK_STEP_TEXT, routeContentsWrite(routeId, checked.value.documentId));
   if (!added.ok) {
-    // The Document exists now, outside the route: its name tells the user which one.
-    upload.fail(added.failure, title, appText(context, 'routeDocumentNotAdded', checked.value.documentName));
+    // The Document exists now, perhaps outside the route: its name tells the user which one.
+    const whatFailed = added.failure.kind === 'unconfirmed' ? 'routeDocumentAddUnconfirmed' : 'routeDocumentNotAdded';
+    upload.fail(added.failure, title, appText(context, whatFailed, checked.value.documentName));
     return false;
   }
   upload.succeed(checked.value.documentName);

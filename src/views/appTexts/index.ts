@@ -15,6 +15,7 @@ import { sessionTexts } from './sessionTexts';
 import { taskRequestTexts } from './taskRequestTexts';
 import { screenReaderTexts } from './screenReaderTexts';
 import { writeReplyTexts } from './writeReplyTexts';
+import { confirmedWriteTexts } from './confirmedWriteTexts';
 
 /** One text of the app's own, in each of the twelve languages; "{0}", "{1}" stand for values. */
 export type AppTextEntry = Readonly<Record<LanguageCode, string>>;
@@ -38,6 +39,7 @@ export const appTextTable = {
   ...hardeningTexts,
   ...screenReaderTexts,
   ...writeReplyTexts,
+  ...confirmedWriteTexts,
 } as const satisfies Record<string, AppTextEntry>;
 
 export type AppTextKey = keyof typeof appTextTable;
