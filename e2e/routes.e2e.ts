@@ -410,6 +410,49 @@ test.describe('route documents tab', () => {
     await expect(tab.pdfPreview).toBeVisible();
   });
 
+  test('three taps on Upload in one frame make one Document; Upload is busy until the upload ends', async ({ app, demo }) => {
+    const tab = await openDocuments(app, pier2);
+    await pickWithChooser(app, tab.button('Files'), PDF);
+    await tab.description.fill('Tapped three times');
+    // The creation is held back, so the taps all land while the first upload runs.
+    await demo.addFault({ method: 'POST', path: DOCUMENTS, delayMs: 1500, times: 1 });
+    const since = await demo.lastSeq();
+    // Action: three taps in one frame.
+    await tab.button('Upload Image').evaluate((button: HTMLElement) => {
+      for (let i = 0; i < 3; i++) button.click();
+    });
+    await expect(tab.button('Upload Image')).toBeDisabled();
+    await expect(tab.button('Upload Image')).toHaveAttribute('aria-busy', 'true');
+    // Check: one upload, one Document, the button free again.
+    await expect(alertDialog(app, 'success')).toHaveText(/Everything successful\. Document created with #: DOC-/s);
+    const log = await demo.requests(since);
+    expect(log.filter((e) => e.method === 'PUT' && e.path === CHECKIN)).toHaveLength(1);
+    expect(log.filter((e) => e.method === 'POST' && e.path === DOCUMENTS)).toHaveLength(1);
+    await alertDialog(app, 'success').getByRole('button', { name: 'Ok' }).click();
+    await expect(tab.card('Tapped three times')).toHaveCount(1);
+  });
+
+  test('a contents PUT answered with a cut-off body or the login page is no success, and says which', async ({ app, demo }) => {
+    const tab = await openDocuments(app, pier2);
+    await pickWithChooser(app, tab.button('Files'), PDF);
+    await tab.description.fill('Cut off');
+    const contents = `${ROUTES}/${pier2.id}/contents`;
+    // The server adds the document, but only half of its reply arrives.
+    await demo.addFault({ method: 'PUT', path: contents, cutOff: true, times: 1 });
+    await tab.button('Upload Image').click();
+    const error = alertDialog(app, 'error');
+    await expect(error).toHaveText(/Upload failed.*Document DOC-\w+ was created, but the server did not confirm that it was added to the route\.\s*No usable reply came from the server.*Check the list before you try again\./s);
+    await expect(loadingDialogs(app)).toHaveCount(0);
+    await expect(alertDialog(app, 'success')).toHaveCount(0);
+    await error.getByRole('button', { name: 'Ok' }).click();
+    // The pick stays; the session ended at the last step is named as such.
+    await expect(tab.pdfPreview).toBeVisible();
+    await demo.addFault({ method: 'PUT', path: contents, loginPage: true, times: 1 });
+    await tab.button('Upload Image').click();
+    await expect(error).toHaveText(/Upload failed.*was created, but the server did not confirm.*Your session on the server has ended.*Log in again/s);
+    await expect(alertDialog(app, 'success')).toHaveCount(0);
+  });
+
   test('the documents open by their file name; refused and http tickets open nothing and say why', async ({ app, demo }) => {
     const tab = await openDocuments(app, survey);
     const open = (title: string) => tab.card(title).getByRole('button', { name: /^Download / }).click();

@@ -60,8 +60,8 @@ function PickBlock({ state, label }: { state: GenericAttachmentsWidgetState; lab
         onChange={(event) => state.setDescription(event.target.value)}
       />
       <div className="korvel-pick-actions">
-        <IonButton className="korvel-attachments-button" onClick={() => void state.upload()} style={{ '--background': BRAND }}>
-          <IonIcon slot="start" icon={cloudUploadOutline} aria-hidden="true" />
+        <IonButton className="korvel-attachments-button" disabled={state.bUploading} aria-busy={state.bUploading} onClick={() => void state.upload()} style={{ '--background': BRAND }}>
+          {state.bUploading ? <IonSpinner slot="start" name="crescent" aria-hidden="true" /> : <IonIcon slot="start" icon={cloudUploadOutline} aria-hidden="true" />}
           <span className="korvel-pre">{label('generic_attachment_Type_Oops_Upload')}</span>
         </IonButton>
         <IonButton className="korvel-attachments-button" onClick={() => state.cancelPick()} style={{ '--background': BRAND }}>

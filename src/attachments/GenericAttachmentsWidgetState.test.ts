@@ -178,6 +178,26 @@ describe('picks, locks, upload and cancel', () => {
     expect(kit.navigator.entries.map((e) => e.name)).toEqual(['HostPage']);
   });
 
+  it('two presses of Upload in the same tick send one upload; Upload is busy until it ends', async () => {
+    const state = panel(documented.id, 'ProjectTask');
+    await listed(state);
+    state.setDescription('Weld seam');
+    kit.intercept((r) => (r.url.endsWith('/CheckinTicket') ? replies(500, '{}') : undefined));
+    kit.devices.picks.file.push(memoryFile('picked/weld.pdf', '%PDF-1.4', 'weld.pdf'));
+    await state.pickFilesFromLocalDrive();
+    const first = state.upload();
+    const second = state.upload();
+    expect(state.bUploading).toBe(true);
+    expect(await second).toBe(false);
+    await first;
+    expect(state.bUploading).toBe(false);
+    expect(kit.sent.filter((r) => r.url.endsWith('/CheckinTicket'))).toHaveLength(1);
+    tapTopDialog(kit.navigator, 'confirm');
+    // Once ended, Upload takes a press again.
+    await state.upload();
+    expect(kit.sent.filter((r) => r.url.endsWith('/CheckinTicket'))).toHaveLength(2);
+  });
+
   it('tapping cards expands one at a time', async () => {
     const state = panel(documented.id, 'ProjectTask');
     await listed(state);

@@ -57,10 +57,11 @@ export class GenericAttachmentsWidgetState extends ViewState<GenericAttachmentsW
   listOfOffLineImageData: OfflineAttachmentEntry[] = [];
   /** Set when a listing failed: the spinner gives way to this reason and a retry. */
   sLoadError = '';
+  /** An upload is under way: Upload shows it and takes no taps until it has ended. */
+  bUploading = false;
 
   private readonly source: AttachmentListingSource;
   private latestListing = 0;
-  private uploading = false;
 
   constructor(
     readonly objectId: string,
@@ -206,7 +207,7 @@ export class GenericAttachmentsWidgetState extends ViewState<GenericAttachmentsW
   /** Upload: the pick with its description becomes a Document of this object. */
   async upload(): Promise<boolean> {
     const file = this.pickedFile;
-    if (!file || this.uploading) return false;
+    if (!file || this.bUploading) return false;
     const { context } = this.env;
     if (this.descriptionText === '') {
       const texts = new LocalisationManager();
@@ -214,13 +215,14 @@ export class GenericAttachmentsWidgetState extends ViewState<GenericAttachmentsW
       if (this.isIssue) this.releaseLocks();
       return false;
     }
-    // The loading dialogs keep taps away; one tapped aside must not start a second upload.
-    this.uploading = true;
+    // The loading dialogs keep taps away; one tapped aside, or taps in one frame, must not start
+    // a second upload.
+    this.setState({ bUploading: true });
     let uploaded = false;
     try {
       uploaded = await new FileManager(this.env.services).uploadSelectedImageToServer(context, this.descriptionText, this.pickedFileName, file, this.objectId, this.taskName, this.projectName);
     } finally {
-      this.uploading = false;
+      this.setState({ bUploading: false });
     }
     if (!this.mounted) return uploaded;
     if (uploaded) {

@@ -82,8 +82,8 @@ export function ShowRouteContentDocuments({ routeId, project }: { routeId: strin
               <textarea rows={3} dir="auto" defaultValue={state.descriptionText} onChange={(event) => state.setDescription(event.target.value)} />
             </label>
             <div className="korvel-route-pickers">
-              <button type="button" className="korvel-route-push" onClick={() => void state.upload()}>
-                <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
+              <button type="button" className="korvel-route-push" disabled={state.bUploading} aria-busy={state.bUploading} onClick={() => void state.upload()}>
+                {state.bUploading ? <IonSpinner name="crescent" className="korvel-route-push-spinner" aria-hidden="true" /> : <IonIcon icon={cloudUploadOutline} aria-hidden="true" />}
                 {text('showRouteContent_Upload_Image')}
               </button>
               <button type="button" className="korvel-route-push" onClick={() => state.cancelPick()}>

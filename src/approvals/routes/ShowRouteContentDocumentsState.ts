@@ -42,6 +42,8 @@ export class ShowRouteContentDocumentsState extends ViewState<ShowRouteContentDo
   pickedFileName = '';
   /** Kept through Cancel and new picks; only the user changes it. */
   descriptionText = '';
+  /** An upload is under way: Upload takes no taps until it has ended. */
+  bUploading = false;
   /** The document cards' states, by document id: they survive scrolling and reloads. */
   readonly documentCards: CardStates<SingleDocumentCardState>;
   private loaded = false;
@@ -101,19 +103,29 @@ export class ShowRouteContentDocumentsState extends ViewState<ShowRouteContentDo
     this.descriptionText = text;
   }
 
-  /** Upload: the description as typed (blanks too) becomes the Document's title. */
+  /**
+   * Upload: the description as typed (blanks too) becomes the Document's title. Taps while one
+   * runs (its loading dialog tapped away, or several in one frame) send nothing more: each
+   * would make one more Document.
+   */
   async upload(): Promise<void> {
     const file = this.pickedFile;
-    if (!file) return;
+    if (!file || this.bUploading) return;
     if (this.descriptionText === '') {
       new NotificationUtil().displayErrorMessage(this.context, EMPTY_DESCRIPTION_TITLE, EMPTY_DESCRIPTION_TEXT);
       return;
     }
-    const done = await uploadSelectedImageToServer(this.context, this.services, this.routeId, {
-      description: this.descriptionText,
-      fileName: this.pickedFileName,
-      file,
-    });
+    this.setState({ bUploading: true });
+    let done = false;
+    try {
+      done = await uploadSelectedImageToServer(this.context, this.services, this.routeId, {
+        description: this.descriptionText,
+        fileName: this.pickedFileName,
+        file,
+      });
+    } finally {
+      this.setState({ bUploading: false });
+    }
     if (!done || !this.mounted) return;
     this.setState({ pickedFile: null, pickedFileName: '', isLoading: true });
     await this.getMoreDetailsOfSingleIrTask();

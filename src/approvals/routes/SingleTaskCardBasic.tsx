@@ -72,6 +72,7 @@ function TaskCard({ state, task, text, onMore }: { state: SingleTaskCardBasicSta
 }
 
 function ExpandedPart({ state, task, text, onMore }: { state: SingleTaskCardBasicState; task: JsonObject; text: (key: string) => string; onMore: (task: JsonObject) => void }) {
+  const deciding = state.isDeciding(task);
   return (
     <div className="korvel-route-task-expanded">
       <hr />
@@ -91,12 +92,12 @@ function ExpandedPart({ state, task, text, onMore }: { state: SingleTaskCardBasi
       <div className="korvel-route-task-buttons">
         {state.offersDecision(task) && (
           <>
-            <button type="button" className="korvel-route-task-button" style={{ background: BRAND }} onClick={() => void state.decide(task, 'approve')}>
-              <IonIcon icon={thumbsUp} aria-hidden="true" />
+            <button type="button" className="korvel-route-task-button" style={{ background: BRAND }} disabled={deciding} aria-busy={deciding} onClick={() => void state.decide(task, 'approve')}>
+              {deciding ? <IonSpinner name="crescent" className="korvel-route-push-spinner" aria-hidden="true" /> : <IonIcon icon={thumbsUp} aria-hidden="true" />}
               {text('inspection_request_approve')}
             </button>
-            <button type="button" className="korvel-route-task-button" style={{ background: '#d32f2f' }} onClick={() => void state.decide(task, 'reject')}>
-              <IonIcon icon={thumbsDown} aria-hidden="true" />
+            <button type="button" className="korvel-route-task-button" style={{ background: '#d32f2f' }} disabled={deciding} aria-busy={deciding} onClick={() => void state.decide(task, 'reject')}>
+              {deciding ? <IonSpinner name="crescent" className="korvel-route-push-spinner" aria-hidden="true" /> : <IonIcon icon={thumbsDown} aria-hidden="true" />}
               {text('inspection_request_reject')}
             </button>
           </>

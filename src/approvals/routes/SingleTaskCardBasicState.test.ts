@@ -115,6 +115,22 @@ describe('route tasks tab', () => {
     expect(state.tasks).toHaveLength(2);
   });
 
+  it('Approve and Reject pressed in the same tick send one decision; the card is busy until it ends, then takes a press again', async () => {
+    const { state, source, navigator } = await setup();
+    state.setComment(myTask, 'OK');
+    const first = state.decide(myTask, 'approve');
+    const second = state.decide(myTask, 'approve');
+    const third = state.decide(myTask, 'reject');
+    expect([state.isDeciding(myTask), state.isDeciding(annaTask)]).toEqual([true, false]);
+    await Promise.all([first, second, third]);
+    expect(source.decisions).toEqual([['approve', 'T2', 'OK']]);
+    expect(state.isDeciding(myTask)).toBe(false);
+    expect(alerts(navigator).map((a) => a.kind)).toEqual(['success']);
+    navigator.pop();
+    await state.decide(myTask, 'reject');
+    expect(source.decisions).toHaveLength(2);
+  });
+
   it('a reject names the title the server sent back, else the card’s own', async () => {
     const { state, source, navigator } = await setup();
     state.setComment(state.tasks[1], 'no');

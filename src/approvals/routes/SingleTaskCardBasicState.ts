@@ -1,6 +1,7 @@
 import { ViewState } from '../../app/ViewState';
 import type { CatalogueContext } from '../../catalogue';
 import { LocalisationManager } from '../../catalogue/LocalisationManager';
+import { errorText } from '../../net/errors';
 import { printLine } from '../../net/safeLog';
 import { showAlertDialog, type DialogContext } from '../../views/alert/AlertDialog';
 import { asObject, type JsonObject } from '../../views/json';
@@ -41,6 +42,8 @@ export class SingleTaskCardBasicState extends ViewState<SingleTaskCardBasicState
   routeState = '';
   expandedTaskId = '';
   tasks: JsonObject[] = [];
+  /** The tasks whose decision is under way: their Approve and Reject take no taps until it ends. */
+  decidingTaskIds: ReadonlySet<string> = new Set();
   /** What each card's comment box holds once typed into, by task id; untouched boxes show the task's comments. */
   private readonly typedComments = new Map<string, string>();
   private loaded = false;
@@ -107,18 +110,35 @@ export class SingleTaskCardBasicState extends ViewState<SingleTaskCardBasicState
     this.typedComments.set(taskIdOf(task), text);
   }
 
-  /** Approve or Reject pressed on a card: sends what its comment box shows. */
+  isDeciding(task: JsonObject): boolean {
+    return this.decidingTaskIds.has(taskIdOf(task));
+  }
+
+  /**
+   * Approve or Reject pressed on a card: sends what its comment box shows. A task's decision is
+   * sent once: taps while it runs (its loading dialog tapped away) send nothing more.
+   */
   async decide(task: JsonObject, decision: Decision): Promise<void> {
     const texts = new LocalisationManager();
     const text = (key: string) => texts.getLLT(this.context, key);
+    const taskId = taskIdOf(task);
+    if (this.decidingTaskIds.has(taskId)) return;
     const comment = this.commentOf(task);
     if (comment === '') {
       showAlertDialog(this.context, { kind: 'error', title: text('inspection_request_error'), text: text('inspection_request_please_provide_your_comments') });
       return;
     }
+    this.setDeciding(taskId, true);
+    let reply: string;
     const loading = showAlertDialog(this.context, { kind: 'loading', text: text('inspection_request_updating_inspection_task') });
-    const taskId = taskIdOf(task);
-    const reply = decision === 'approve' ? await this.source.approveTasks(taskId, comment) : await this.source.rejectTasks(taskId, comment);
+    try {
+      reply = decision === 'approve' ? await this.source.approveTasks(taskId, comment) : await this.source.rejectTasks(taskId, comment);
+    } catch (error) {
+      printLine(`${decision === 'approve' ? 'approveTasks' : 'rejectTasks'} failed: ${errorText(error)}`);
+      reply = '';
+    } finally {
+      this.setDeciding(taskId, false);
+    }
     closeLoadingDialog(this.context, loading);
     const outcome = judgeDecisionReply(reply);
     if (outcome.kind === 'refused') {
@@ -138,6 +158,13 @@ export class SingleTaskCardBasicState extends ViewState<SingleTaskCardBasicState
     this.setState({ loading: true });
     await this.getMoreDetailsOfSingleIrTask();
     if (this.mounted) this.setState({ loading: false });
+  }
+
+  private setDeciding(taskId: string, deciding: boolean): void {
+    const next = new Set(this.decidingTaskIds);
+    if (deciding) next.add(taskId);
+    else next.delete(taskId);
+    this.setState({ decidingTaskIds: next });
   }
 }
 

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkboxOutline, ellipsisVertical, thumbsDown, thumbsUp } from 'ionicons/icons';
 import { lazy, memo, Suspense, useMemo } from 'react';
 import { Isolated } from '../../views/bidi';
@@ -24,6 +24,8 @@ interface CardProps {
   task: unknown;
   expanded: boolean;
   card: ApprovalCardState;
+  /** Its decision is under way: Approve and Reject show it and take no taps. */
+  deciding: boolean;
   /** The list's current position, only while this card shows its map. */
   current: { latitude: number; longitude: number } | null;
 }
@@ -32,11 +34,13 @@ function ExpandedPart({
   state,
   values,
   card,
+  deciding,
   current,
 }: {
   state: MyInspectionTasksState;
   values: ApprovalCardValues;
   card: ApprovalCardState;
+  deciding: boolean;
   current: CardProps['current'];
 }) {
   const pending = values.state === 'Assign';
@@ -90,17 +94,21 @@ function ExpandedPart({
             <button
               type="button"
               className="korvel-approval-approve"
+              disabled={deciding}
+              aria-busy={deciding}
               onClick={() => void state.onApprovePressed(values)}
             >
-              <IonIcon icon={thumbsUp} aria-hidden="true" />
+              {deciding ? <IonSpinner name="crescent" className="korvel-approval-busy" aria-hidden="true" /> : <IonIcon icon={thumbsUp} aria-hidden="true" />}
               <span>{state.text('inspection_task_Approve_button').trim()}</span>
             </button>
             <button
               type="button"
               className="korvel-approval-reject"
+              disabled={deciding}
+              aria-busy={deciding}
               onClick={() => void state.onRejectPressed(values)}
             >
-              <IonIcon icon={thumbsDown} aria-hidden="true" />
+              {deciding ? <IonSpinner name="crescent" className="korvel-approval-busy" aria-hidden="true" /> : <IonIcon icon={thumbsDown} aria-hidden="true" />}
               <span>{state.text('inspection_task_Reject').trim()}</span>
             </button>
           </>
@@ -133,6 +141,7 @@ export const ApprovalTaskCard = memo(function ApprovalTaskCard({
   task,
   expanded,
   card,
+  deciding,
   current,
 }: CardProps) {
   const values = useMemo(() => approvalCardValues(task), [task]);
@@ -175,7 +184,7 @@ export const ApprovalTaskCard = memo(function ApprovalTaskCard({
           </div>
         </div>
       </div>
-      {expanded && <ExpandedPart state={state} values={values} card={card} current={current} />}
+      {expanded && <ExpandedPart state={state} values={values} card={card} deciding={deciding} current={current} />}
     </article>
   );
 });

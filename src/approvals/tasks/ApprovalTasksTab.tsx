@@ -147,6 +147,7 @@ function Body({ state }: { state: MyInspectionTasksState }) {
                 task={task}
                 expanded={id !== '' && state.sExpandedTaskId === id}
                 card={card}
+                deciding={state.isDeciding(id)}
                 current={card.isLocationShown ? current : null}
               />
             );

@@ -289,7 +289,7 @@ describe('search, refresh and what a card keeps', () => {
     });
   });
 
-  it('only text typed in the task\'s own field counts: a stored comment, "-" or blanks give "Comments is mandatory !" and send nothing', async () => {
+  it('only text typed in the task\'s own field counts: a stored comment or "-" give "Comments is mandatory !" and send nothing; blanks go as typed', async () => {
     const { state, navigator, connection } = await started();
     expect(state.commentFieldText(valuesOf(B))).toBe('Earlier note');
     expect(state.commentFieldText(valuesOf(A))).toBe('-');
@@ -302,10 +302,16 @@ describe('search, refresh and what a card keeps', () => {
       expect(topAlert(navigator)).toMatchObject({ kind: 'error', title: 'Comments is mandatory !', text });
       tap(navigator, 'confirm');
     }
+    expect(connection.decisions).toEqual([]);
     state.onCommentChanged('B2', '   ');
     await state.onApprovePressed(valuesOf(B));
-    expect(topAlert(navigator).title).toBe('Comments is mandatory !');
-    expect(connection.decisions).toEqual([]);
+    tap(navigator, 'confirm');
+    state.onCommentChanged('B2', ' \n ');
+    await state.onRejectPressed(valuesOf(B));
+    expect(connection.decisions).toEqual([
+      ['approve', 'B2', '   '],
+      ['reject', 'B2', ' \n '],
+    ]);
   });
 });
 
@@ -507,9 +513,37 @@ describe('approve and reject', () => {
       cancelBtnText: 'Cancel',
     });
     tap(navigator, 'confirm');
+    await settle();
+    // OK keeps nothing, and says so plainly.
+    expect(names(navigator)).toEqual(['Home_Screen_with_Tabs', 'alert:info']);
+    expect(topAlert(navigator).text).toBe('Nothing was saved: the app keeps no decisions offline. Make the decision again when you are online.');
+    tap(navigator, 'confirm');
     expect(names(navigator)).toEqual(['Home_Screen_with_Tabs']);
     expect(connection.decisions).toEqual([]);
     expect(state.typedComment('A1')).toBe('Offline note');
+    // Cancel only closes the question.
+    await state.onApprovePressed(valuesOf(A));
+    tap(navigator, 'cancel');
+    await settle();
+    expect(names(navigator)).toEqual(['Home_Screen_with_Tabs']);
+  });
+
+  it.each([
+    ['Approve', (state: MyInspectionTasksState) => state.onApprovePressed(valuesOf(A))],
+    ['Reject', (state: MyInspectionTasksState) => state.onRejectPressed(valuesOf(A))],
+  ])('%s pressed twice in the same tick sends one decision; the card is busy until it ends', async (_name, press) => {
+    const { state, connection, navigator } = await started();
+    state.onCommentChanged('A1', 'Looks fine');
+    const first = press(state);
+    const second = press(state);
+    // Approve and Reject of the same card share the mark.
+    const third = state.onRejectPressed(valuesOf(A));
+    expect(state.isDeciding('A1')).toBe(true);
+    expect(state.isDeciding('B2')).toBe(false);
+    await Promise.all([first, second, third]);
+    expect(connection.decisions).toHaveLength(1);
+    expect(state.isDeciding('A1')).toBe(false);
+    expect(names(navigator).filter((name) => name.startsWith('alert:'))).toHaveLength(1);
   });
 });
 

@@ -114,6 +114,8 @@ export class MyInspectionTasksState extends ViewState<MyInspectionTasksState> {
   sLoadError = '';
   /** The server could not be read, so the lists are the saved copy: says so above them. */
   sSavedCopyNotice = '';
+  /** The tasks whose decision is under way: their Approve and Reject take no taps until it ends. */
+  decidingTaskIds: ReadonlySet<string> = new Set();
 
   /** The mode of the load that runs after the current one; null when none is asked for. */
   private sQueuedMode: LoadMode | null = null;
@@ -362,10 +364,20 @@ export class MyInspectionTasksState extends ViewState<MyInspectionTasksState> {
 
   // ---- Approve and reject ----
 
+  isDeciding(taskId: string): boolean {
+    return this.decidingTaskIds.has(taskId);
+  }
+
+  /**
+   * Approve: only an empty comment is refused (blanks go as typed). The task's busy mark is
+   * taken before the network check, so taps in one frame or beside a tapped-away dialog send
+   * one decision.
+   */
   async onApprovePressed(values: ApprovalCardValues): Promise<void> {
     const { taskId } = values;
+    if (this.isDeciding(taskId)) return;
     const comment = this.typedComment(taskId);
-    if (comment.trim() === '') {
+    if (comment === '') {
       this.notifications.displayErrorMessage(
         this.context,
         COMMENTS_MANDATORY_TITLE,
@@ -373,15 +385,13 @@ export class MyInspectionTasksState extends ViewState<MyInspectionTasksState> {
       );
       return;
     }
+    await this.whileDeciding(taskId, () => this.approve(values, comment));
+  }
+
+  private async approve(values: ApprovalCardValues, comment: string): Promise<void> {
+    const { taskId } = values;
     if (!(await this.isOnline())) {
-      // Nothing keeps unsent decisions: both buttons only close the dialog.
-      showAlertDialog(this.context, {
-        kind: 'confirm',
-        title: this.text('inspection_task_Save_offline'),
-        text: this.text('inspection_task_Your_device_is_not_connected_to'),
-        confirmBtnText: this.text('inspection_task_confirm_text_OK'),
-        cancelBtnText: this.text('inspection_task__text_Cancel'),
-      });
+      this.offerOfflineSave();
       return;
     }
     const card = this.cardState(taskId);
@@ -406,10 +416,12 @@ export class MyInspectionTasksState extends ViewState<MyInspectionTasksState> {
     });
   }
 
+  /** Reject: as Approve, without the network check and without a tag. */
   async onRejectPressed(values: ApprovalCardValues): Promise<void> {
     const { taskId } = values;
+    if (this.isDeciding(taskId)) return;
     const comment = this.typedComment(taskId);
-    if (comment.trim() === '') {
+    if (comment === '') {
       this.notifications.displayErrorMessage(
         this.context,
         COMMENTS_MANDATORY_TITLE,
@@ -418,7 +430,7 @@ export class MyInspectionTasksState extends ViewState<MyInspectionTasksState> {
       return;
     }
     // A rejection never carries a tag, whatever the box says.
-    await this.sendDecision(taskId, {
+    await this.whileDeciding(taskId, () => this.sendDecision(taskId, {
       operation: 'rejectTasks',
       loadingText: this.text('inspection_task_Rejecting_IR_Please_wait'),
       errorTitle: REJECT_ERROR_TITLE,
@@ -428,6 +440,42 @@ export class MyInspectionTasksState extends ViewState<MyInspectionTasksState> {
         return `${this.text('inspection_task_Rejected_successfully')}${textForm(member(data[0], 'dataelements', 'title'))}`;
       },
       patch: { sTypedComment: null },
+    }));
+  }
+
+  /** Runs one decision of a task with its busy mark, taken now and given back when it ends. */
+  private async whileDeciding(taskId: string, decide: () => Promise<void>): Promise<void> {
+    this.setDeciding(taskId, true);
+    try {
+      await decide();
+    } finally {
+      this.setDeciding(taskId, false);
+    }
+  }
+
+  private setDeciding(taskId: string, deciding: boolean): void {
+    const next = new Set(this.decidingTaskIds);
+    if (deciding) next.add(taskId);
+    else next.delete(taskId);
+    this.setState({ decidingTaskIds: next });
+  }
+
+  /**
+   * Offline at Approve: the question of the save. Nothing keeps unsent decisions, so its OK says
+   * so once the question has closed; the card, its comment and its tick stay as they were.
+   */
+  private offerOfflineSave(): void {
+    showAlertDialog(this.context, {
+      kind: 'confirm',
+      title: this.text('inspection_task_Save_offline'),
+      text: this.text('inspection_task_Your_device_is_not_connected_to'),
+      confirmBtnText: this.text('inspection_task_confirm_text_OK'),
+      cancelBtnText: this.text('inspection_task__text_Cancel'),
+      // Deferred: the button closes the question after this runs, never the answer.
+      onConfirmBtnTap: () =>
+        void Promise.resolve().then(() =>
+          showAlertDialog(this.context, { kind: 'info', text: appText(this.context, 'decisionNotKeptOffline') }),
+        ),
     });
   }
 
