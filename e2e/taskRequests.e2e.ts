@@ -304,6 +304,52 @@ test.describe('raise form', () => {
     expect(recent.at(-1)).toBe(routeId);
   });
 
+  test('Back while the route is created: the More page stays open and the outcome comes as a toast; the route is kept', async ({ app: page, demo, bridgeUrl }) => {
+    await openTab(page, pier2, 'Approval Routes');
+    const tab = moreTab(page);
+    await tab.createRoute.click();
+    const form = raiseForm(page);
+    await form.step2.click();
+    await fillTask(form, 1, 'Check ties', 'anna.schmidt', '1');
+    // The creation is held back long enough to leave the form meanwhile.
+    await demo.addFault({ method: 'POST', path: ROUTES, delayMs: 2500, times: 1 });
+    const since = await demo.lastSeq();
+    await form.submit.click();
+    await expect(form.submit).toBeDisabled();
+    const loading = page.locator('[data-route="alert:loading"]');
+    await expect(loading).toBeVisible();
+    // Action: the loading dialog tapped away, then Back.
+    await page.mouse.click(8, 8);
+    await expect(loading).toHaveCount(0);
+    await page.goBack();
+    await expect(form.root).toHaveCount(0);
+    // Check: the outcome as a toast over the More page, no alert, nothing more closed.
+    await expect(page.locator('.korvel-toast')).toContainText(/Route created successfully: R-\w+/);
+    await expect(alertDialog(page, 'success')).toHaveCount(0);
+    await expect(tab.root).toBeVisible();
+    const starts = (await demo.requests(since)).filter((r) => r.method === 'POST' && r.path.endsWith('/start'));
+    expect(starts).toHaveLength(1);
+    await openPageWithProbe(page, bridgeUrl, 'recentRoutesReader.ts');
+    const recent = await page.evaluate(() => (window as unknown as { korvelRecentRoutesReader: { readRecentRoutes(): Promise<string[]> } }).korvelRecentRoutesReader.readRecentRoutes());
+    expect(recent.at(-1)).toBe(starts[0].path.slice(ROUTES.length + 1, -'/start'.length));
+  });
+
+  test('a start that fails: the success alert says the route was not started, and its OK closes the form alone', async ({ app: page, demo }) => {
+    await openTab(page, pier2, 'Approval Routes');
+    const tab = moreTab(page);
+    await tab.createRoute.click();
+    const form = raiseForm(page);
+    await form.step2.click();
+    await fillTask(form, 1, 'Check ties', 'anna.schmidt', '1');
+    await demo.addFault({ method: 'POST', path: new RegExp(`^${ROUTES}/[^/]+/start$`), status: 500, times: 1 });
+    await form.submit.click();
+    const success = alertDialog(page, 'success');
+    await expect(success).toContainText(/Route created successfully: R-\w+\s*But the route was not started: the server did not confirm its start\./);
+    await success.getByRole('button', { name: 'Ok' }).click();
+    await expect(form.root).toHaveCount(0);
+    await expect(tab.root).toBeVisible();
+  });
+
   test('orders with a gap: the orders alert, and the form keeps its values', async ({ app: page }) => {
     await openTab(page, piers, 'Approval Routes');
     await moreTab(page).createRoute.click();

@@ -163,7 +163,7 @@ describe('particular cases', () => {
     await expect(m.createNC('T-1', 'd', 'ann', 'Task')).rejects.toThrow('No host specified in URI');
     await expect(m.raiseInspectionRequest('T-1', 'a', 'Approval', 'd', 'ann', '1', '', '', '', '', 't', '', '', false, false)).rejects.toThrow('No host specified in URI');
     await expect(m.getTaskBasicDetails('T-1')).rejects.toThrow('Server error: ArgumentError: No host specified in URI');
-    expect(await m.startInspectionRequest('R-1')).toBeUndefined();
+    expect(await m.startInspectionRequest('R-1')).toBe('');
     expect(h.sent).toEqual([]);
   });
 
@@ -206,6 +206,19 @@ describe('particular cases', () => {
     h.server.faults.push({ method: 'POST', path: /dsrt\/routes$/, status, body: '{"data":[{"id":"R-X"}]}' });
     expect(await h.manager.raiseInspectionRequest('T-1', 'a', 'Approval', 'd', 'ann', '1', '', '', '', '', 't', '', '', false, false)).toBe(expected);
     expect(h.sent.filter((r) => r.url.endsWith('/start'))).toEqual([]);
+  });
+
+  it.each([
+    ['a started route', [], expect.stringContaining('"data"')],
+    ['a start answered with 500', [{ method: 'POST', path: /\/start$/, status: 500, body: '{"error":"no"}' }], ''],
+    ['a start whose connection is refused', [{ method: 'POST', path: /\/start$/, refuse: true }], ''],
+  ])('raiseInspectionRequest tells a caller that asks how the start went: %s', async (_name, faults, startReply) => {
+    h.server.faults.push(...faults);
+    const told: string[] = [];
+    const reply = await h.manager.raiseInspectionRequest('T-1', 'a', 'Approval', 'd', 'ann', '1', '', '', '', '', 't', '', '', false, false, (start) => told.push(start));
+    expect(reply).toContain('R-NEW');
+    expect(told).toEqual([startReply]);
+    expect(h.sent.filter((r) => r.url.endsWith('/start'))).toHaveLength(1);
   });
 
   it('raiseInspectionRequest passes a 200 reply without a route id on to its caller', async () => {

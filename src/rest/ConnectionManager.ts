@@ -41,7 +41,7 @@ export class ConnectionManager {
   getMyRoutesDetails = (userName: string): Promise<string> => routes.getMyRoutesDetails(this.frame, userName);
   getSingleIRBasicAndMoreDetails = (routeId: string): Promise<string> => routes.getSingleIRBasicAndMoreDetails(this.frame, routeId);
   raiseInspectionRequest = (...args: routes.RaiseInspectionRequestArgs): Promise<string> => routes.raiseInspectionRequest(this.frame, ...args);
-  startInspectionRequest = (routeId: string): Promise<void> => routes.startInspectionRequest(this.frame, routeId);
+  startInspectionRequest = (routeId: string): Promise<string> => routes.startInspectionRequest(this.frame, routeId);
   searchPersonsWithTheGivenQuery = (query: string, securityContext: string): Promise<string[]> =>
     routes.searchPersonsWithTheGivenQuery(this.frame, query, securityContext);
   getPnoPersons = (): Promise<string> => routes.getPnoPersons(this.frame);

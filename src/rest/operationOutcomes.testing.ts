@@ -17,7 +17,7 @@ const ANY_STATUS: Record<Situation, Outcome> = { status500: v(FAULT_BODY), login
 // Results with the scripted server's answers; every other operation yields a non-empty text.
 export const okOutcomes: Record<string, Outcome> = {
   raiseInspectionRequest: v(expect.stringContaining('R-NEW')),
-  startInspectionRequest: v(undefined),
+  startInspectionRequest: v(expect.stringContaining('"data"')),
   searchPersonsWithTheGivenQuery: v(['ann', 'zoë']),
   getNCsBasedOnQueryString: v([expect.stringContaining('"I-2"')]),
   createNC: v(expect.stringContaining('I-NEW')),
@@ -52,11 +52,11 @@ export const situationOutcomes: Record<string, { main: number } & Record<Situati
   raiseInspectionRequest: {
     main: 1,
     status500: v('error:HttpStatusError: status 500'),
-    loginPage: v(expect.stringMatching(/^error:SyntaxError/)),
+    loginPage: v('error:LoginException'),
     refused: v(expect.stringMatching(/^error:Error: connect ECONNREFUSED/)),
     timeout: v(expect.stringMatching(/^error:TimeoutException/)),
   },
-  startInspectionRequest: { main: 1, status500: v(undefined), loginPage: v(undefined), refused: v(undefined), timeout: v(undefined) },
+  startInspectionRequest: { main: 1, ...TEXT_ON_200 },
   searchPersonsWithTheGivenQuery: { main: 0, status500: err(/"persons" is not a list/), loginPage: err(/^SyntaxError/), refused: err(/ECONNREFUSED/), timeout: err(/^TimeoutException/) },
   getPnoPersons: { main: 0, ...TEXT_ON_200 },
   getSecurityContextFromServer: { main: 0, ...TEXT_ON_200 },

@@ -1,5 +1,6 @@
 import { checkStatus } from '../net/HttpSessionClient';
 import { errorText } from '../net/errors';
+import { isLoginPage, LoginException } from './LoginException';
 import type { RestFrame } from './restFrame';
 import { element, field, isFault, listField, textField, ShapeFault } from './replyShape';
 import { textOn200 } from './resultKinds';
@@ -74,6 +75,13 @@ export function routeCreationRequest(
   };
 }
 
+/**
+ * Told how the start of a created route went: the start's reply text on status 200, the empty
+ * text on any other status or error. Only a caller that asks learns it; the result stays the
+ * creation's.
+ */
+export type StartListener = (startReply: string) => void;
+
 /** A new route's values in the order the raise form passes them; tasks 2 and 3 go only when flagged. */
 export type RaiseInspectionRequestArgs = [
   contentIds: string,
@@ -91,10 +99,11 @@ export type RaiseInspectionRequestArgs = [
   title3: string,
   withTask2: boolean,
   withTask3: boolean,
+  onStart?: StartListener,
 ];
 
 export async function raiseInspectionRequest(frame: RestFrame, ...args: RaiseInspectionRequestArgs): Promise<string> {
-  const [contentIds, routeCompletionAction, routeBasePurpose, description, assignee1, order1, assignee2, order2, assignee3, order3, title1, title2, title3, withTask2, withTask3] = args;
+  const [contentIds, routeCompletionAction, routeBasePurpose, description, assignee1, order1, assignee2, order2, assignee3, order3, title1, title2, title3, withTask2, withTask3, onStart] = args;
   const op = 'raiseInspectionRequest';
   try {
     const target = await frame.target(true);
@@ -116,12 +125,15 @@ export async function raiseInspectionRequest(frame: RestFrame, ...args: RaiseIns
     frame.print(`${op} URL: ${url}`);
     const reply = await frame.http.post(url, { headers: frame.securedWriteHeaders(target.securityContext, csrf), body: { kind: 'json', value: body }, timeoutSeconds: 40 });
     frame.print(`${op} status: ${reply.status}`);
+    // An ended session answers with its login page, whatever the status: no refusal of the route.
+    if (isLoginPage(reply.text)) throw new LoginException();
     checkStatus(reply);
     if (reply.status !== 200) return '';
     frame.print(`${op} reply: ${reply.text}`);
     const decoded: unknown = JSON.parse(reply.text);
     const routeId = textField(element(listField(decoded, 'data'), 0), 'id');
-    await startInspectionRequest(frame, routeId);
+    const started = await startInspectionRequest(frame, routeId);
+    onStart?.(started);
     return reply.text;
   } catch (error) {
     if (isFault(error)) throw error;
@@ -130,7 +142,8 @@ export async function raiseInspectionRequest(frame: RestFrame, ...args: RaiseIns
   }
 }
 
-export async function startInspectionRequest(frame: RestFrame, routeId: string): Promise<void> {
+/** Starts a created route; the reply text on status 200, the empty text on any other status or error. */
+export async function startInspectionRequest(frame: RestFrame, routeId: string): Promise<string> {
   const op = 'startInspectionRequest';
   try {
     const target = await frame.target(true);
@@ -138,8 +151,10 @@ export async function startInspectionRequest(frame: RestFrame, routeId: string):
     frame.print(`${op} URL: ${url}`);
     const reply = await frame.securedWrite(target, { method: 'POST', url, timeoutSeconds: 50 });
     frame.print(`${op} status: ${reply.status}`);
+    return reply.status === 200 ? reply.text : '';
   } catch (error) {
     frame.printFailure(op, error);
+    return '';
   }
 }
 

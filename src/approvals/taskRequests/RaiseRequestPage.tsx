@@ -1,10 +1,11 @@
-import { IonButton, IonContent, IonHeader, IonTextarea } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonSpinner, IonTextarea } from '@ionic/react';
 import { useBuildContext } from '../../app/BuildContext';
 import { useViewState } from '../../app/useViewState';
 import { LocalisationManager } from '../../catalogue';
 import { ConnectionManager } from '../../rest/ConnectionManager';
 import { appText } from '../../views/appTexts';
 import { BackArrowToolbar } from '../../views/BackArrowToolbar';
+import type { ShownPage } from '../../views/ownPage';
 import { PushButton } from '../../views/PushButton';
 import { AssigneeField } from './AssigneeField';
 import {
@@ -68,12 +69,12 @@ function TaskCard({ state, task, t }: { state: RaiseInspectionRequestPageState; 
 }
 
 /** The form that raises an inspection request: a route of up to three tasks on a project task. */
-export function RaiseInspectionRequestPage(request: RaiseInspectionRequest) {
+export function RaiseInspectionRequestPage({ page, ...request }: RaiseInspectionRequest & { page: ShownPage }) {
   const context = useBuildContext();
-  const state = useViewState(() => new RaiseInspectionRequestPageState(context, request, new ConnectionManager(context.platform)));
+  const state = useViewState(() => new RaiseInspectionRequestPageState(context, request, new ConnectionManager(context.platform), page));
   const texts = new LocalisationManager();
   const t = (key: string) => texts.getLLT(context, key);
-  const close = () => context.navigator.pop();
+  const close = () => state.close();
 
   return (
     <div className="korvel-raise" data-testid="raise-page">
@@ -120,7 +121,8 @@ export function RaiseInspectionRequestPage(request: RaiseInspectionRequest) {
             {state.bAddTask2 && <Check label={t('raise_Add_Task3')} checked={state.bAddTask3} onChange={(checked) => state.setAddTask3(checked)} />}
             {state.bAddTask2 && state.bAddTask3 && <TaskCard state={state} task={3} t={t} />}
             <div className="korvel-raise-actions">
-              <IonButton className="korvel-raise-button" onClick={() => void state.submit()}>
+              <IonButton className="korvel-raise-button" disabled={state.bRaising} aria-busy={state.bRaising} onClick={() => void state.submit()}>
+                {state.bRaising && <IonSpinner slot="start" name="crescent" aria-hidden="true" />}
                 {t('login_page_Submit')}
               </IonButton>
               <IonButton className="korvel-raise-button korvel-raise-cancel" fill="outline" onClick={close}>

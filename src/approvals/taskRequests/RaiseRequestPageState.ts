@@ -9,11 +9,12 @@ import { showAlertDialog, type DialogContext } from '../../views/alert/AlertDial
 import { appText } from '../../views/appTexts';
 import type { JsonObject } from '../../views/json';
 import { closeLoadingDialog, NotificationUtil } from '../../views/NotificationUtil';
+import type { ShownPage } from '../../views/ownPage';
 import { showToast, type ToastContext } from '../../views/toast/showToast';
 import { AssigneeTypeAhead } from './AssigneeTypeAhead';
 import { PersonSearchService, type PersonSearchClient } from './PersonSearchService';
 import { firstFailedCheck, tasksInRoute } from './raiseChecks';
-import { judgeRaiseError, judgeRaiseReply, type RaiseOutcome } from './raiseReply';
+import { judgeRaiseError, judgeRaiseReply, startConfirmed, type RaiseOutcome } from './raiseReply';
 import { readTaskRoutes, type TaskRoutesSource } from './taskRoutes';
 
 export const ROUTE_BASE_PURPOSES = ['Approval', 'Review', 'Standard'] as const;
@@ -65,11 +66,14 @@ export class RaiseInspectionRequestPageState extends ViewState<RaiseInspectionRe
   sOrder3 = '1';
   /** The assignee fields of tasks 1 to 3, kept for the page's life. */
   readonly assigneeFields: readonly [AssigneeTypeAhead, AssigneeTypeAhead, AssigneeTypeAhead];
+  /** A route is being created: Submit shows it and takes no taps until the creation has ended. */
+  bRaising = false;
 
   constructor(
     private readonly context: RaiseContext,
     readonly request: RaiseInspectionRequest,
     private readonly client: RaiseClient,
+    private readonly page: ShownPage,
   ) {
     super();
     const field = () =>
@@ -143,10 +147,13 @@ export class RaiseInspectionRequestPageState extends ViewState<RaiseInspectionRe
 
   // ---- Submit ----
 
-  private raising = false;
-
-  /** Runs the checks in their order; when all pass, creates and starts the route. */
+  /**
+   * Runs the checks in their order; when all pass, creates and starts the route. While one is
+   * being created (its loading dialog tapped away, or taps in one frame) Submit does nothing:
+   * a second press would create a second route.
+   */
   async submit(): Promise<void> {
+    if (this.bRaising) return;
     const texts = new LocalisationManager();
     if (this.sRouteDescription !== '') {
       const [a1, a2, a3] = this.assigneeFields.map((field) => field.text);
@@ -171,13 +178,11 @@ export class RaiseInspectionRequestPageState extends ViewState<RaiseInspectionRe
   }
 
   private async raiseInspectionRequest(): Promise<void> {
-    // The loading dialog can be tapped away; a second Submit meanwhile would create a second route.
-    if (this.raising) return;
-    this.raising = true;
+    this.setState({ bRaising: true });
     try {
       await this.sendInspectionRequest();
     } finally {
-      this.raising = false;
+      this.setState({ bRaising: false });
     }
   }
 
@@ -186,6 +191,8 @@ export class RaiseInspectionRequestPageState extends ViewState<RaiseInspectionRe
     const loading = new NotificationUtil().displayLoadingMessage(this.context, '', texts.getLLT(this.context, 'raise_Creating_Inspection'));
     const [, withTask2, withTask3] = tasksInRoute(this.bAddTask2, this.bAddTask3);
     let outcome: RaiseOutcome;
+    // Unknown until the client tells: a route whose start was never sent was not started either.
+    let started = false;
     try {
       const reply = await this.client.raiseInspectionRequest(
         this.request.taskId,
@@ -203,6 +210,9 @@ export class RaiseInspectionRequestPageState extends ViewState<RaiseInspectionRe
         this.sTitle3,
         withTask2,
         withTask3,
+        (startReply) => {
+          started = startConfirmed(startReply);
+        },
       );
       outcome = judgeRaiseReply(reply);
     } catch (error) {
@@ -210,36 +220,52 @@ export class RaiseInspectionRequestPageState extends ViewState<RaiseInspectionRe
       outcome = judgeRaiseError(error);
     }
     closeLoadingDialog(this.context, loading);
-    this.tellOutcome(outcome);
+    if (outcome.kind === 'created' && !started) printLine(`The start of route ${outcome.routeId} was not confirmed`);
+    this.tellOutcome(outcome, started);
   }
 
-  private tellOutcome(outcome: RaiseOutcome): void {
+  /**
+   * Says how the submission went. While the form is shown, in an alert; once the user has left
+   * it, in a toast over whatever is shown, and nothing is closed.
+   */
+  private tellOutcome(outcome: RaiseOutcome, started: boolean): void {
     const texts = new LocalisationManager();
     const text = (key: string) => texts.getLLT(this.context, key);
+    const shown = this.page.isShown();
     switch (outcome.kind) {
       case 'created': {
-        const navigator = this.context.navigator;
-        // The button closes the topmost entry after its action: with the alert gone, that is this page.
-        const success = showAlertDialog(this.context, {
-          kind: 'success',
-          text: text('inspection_Request_created_successfully') + outcome.routeName,
-          onConfirmBtnTap: () => navigator.remove(success),
-        });
+        // The route exists whether or not it was started: it is kept among the recent routes.
+        const created = text('inspection_Request_created_successfully') + outcome.routeName;
+        const said = started ? created : `${created}\n${appText(this.context, 'routeNotStarted')}`;
+        if (shown)
+          showAlertDialog(this.context, {
+            kind: 'success',
+            text: said,
+            // The form goes by its own entry; the button's own pop then closes this alert.
+            onConfirmBtnTap: () => this.page.close(),
+          });
+        else showToast(this.context, { kind: started ? 'success' : 'warning', text: said });
         void this.getRouteData();
         void this.setRecentItemsData(outcome.routeId);
         return;
       }
       case 'refused':
-        showAlertDialog(this.context, { kind: 'error', title: text('orders_are_not_sequential'), text: text('raise_Please_adjust') });
+        this.tellFailure(shown, text('orders_are_not_sequential'), text('raise_Please_adjust'));
         return;
       case 'notCreated':
       case 'notConfirmed':
-        showAlertDialog(this.context, {
-          kind: 'error',
-          title: appText(this.context, outcome.kind === 'notCreated' ? 'routeNotCreated' : 'routeNotConfirmed'),
-          text: appText(this.context, outcome.reason),
-        });
+        this.tellFailure(shown, appText(this.context, outcome.kind === 'notCreated' ? 'routeNotCreated' : 'routeNotConfirmed'), appText(this.context, outcome.reason));
     }
+  }
+
+  private tellFailure(shown: boolean, title: string, text: string): void {
+    if (shown) showAlertDialog(this.context, { kind: 'error', title, text });
+    else showToast(this.context, { kind: 'error', title, text });
+  }
+
+  /** The back arrow and Cancel: the form closes, nothing is sent. */
+  close(): void {
+    this.page.close();
   }
 
   /** Appends a created route's id to the device's recent routes, oldest first. */

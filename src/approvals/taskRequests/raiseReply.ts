@@ -1,7 +1,10 @@
-import { asObject, parseJson } from '../../views/json';
 import type { AppTextKey } from '../../views/appTexts';
+import { firstDataRecord, judgeJsonWrite, type UnconfirmedReason } from '../../views/writeReply';
 
-export type RaiseFailureReason = Extract<AppTextKey, 'raiseUnreachable' | 'raiseNoTarget' | 'raiseTimedOut' | 'raiseUnreadable' | 'raiseUnknownReply'>;
+export type RaiseFailureReason = Extract<
+  AppTextKey,
+  'raiseUnreachable' | 'raiseNoTarget' | 'raiseTimedOut' | 'raiseUnreadable' | 'raiseUnknownReply' | 'writeSessionEnded'
+>;
 
 /** What the user learns of a submission. */
 export type RaiseOutcome =
@@ -25,6 +28,8 @@ function errorOutcome(errorName: string): RaiseOutcome {
       return { kind: 'notCreated', reason: 'raiseUnreachable' };
     case 'TimeoutException':
       return { kind: 'notConfirmed', reason: 'raiseTimedOut' };
+    case 'LoginException':
+      return { kind: 'notConfirmed', reason: 'writeSessionEnded' };
     case 'SyntaxError':
       return { kind: 'notConfirmed', reason: 'raiseUnreadable' };
     default:
@@ -32,9 +37,25 @@ function errorOutcome(errorName: string): RaiseOutcome {
   }
 }
 
+const unconfirmedReasons: Record<UnconfirmedReason, RaiseFailureReason> = {
+  noReply: 'raiseUnknownReply',
+  sessionEnded: 'writeSessionEnded',
+  notJson: 'raiseUnreadable',
+  unknownShape: 'raiseUnknownReply',
+};
+
+function readCreatedRoute(reply: Record<string, unknown>): { routeId: string; routeName: string } | undefined {
+  const route = firstDataRecord(reply);
+  const routeId = route?.id;
+  const routeName = route?.name;
+  return typeof routeId === 'string' && typeof routeName === 'string' ? { routeId, routeName } : undefined;
+}
+
 /**
  * The reply of the route creation. Only a reply that starts with the client's marker is a
  * failure: "error:" inside a created route's echoed fields (its description) decides nothing.
+ * Any other reply is judged by the rule of every write: only one that names the new route's id
+ * and name shows it was created.
  */
 export function judgeRaiseReply(reply: string): RaiseOutcome {
   if (reply.startsWith(ERROR_MARK)) {
@@ -42,15 +63,15 @@ export function judgeRaiseReply(reply: string): RaiseOutcome {
     const colon = detail.indexOf(':');
     return errorOutcome((colon < 0 ? detail : detail.slice(0, colon)).trim());
   }
-  if (reply === '') return { kind: 'notConfirmed', reason: 'raiseUnknownReply' };
-  const decoded = parseJson(reply);
-  if (decoded === undefined) return { kind: 'notConfirmed', reason: 'raiseUnreadable' };
-  const data = asObject(decoded)?.data;
-  const route = Array.isArray(data) ? asObject(data[0]) : undefined;
-  const routeId = route?.id;
-  const routeName = route?.name;
-  if (typeof routeId !== 'string' || typeof routeName !== 'string') return { kind: 'notConfirmed', reason: 'raiseUnknownReply' };
-  return { kind: 'created', routeId, routeName };
+  const outcome = judgeJsonWrite(reply, readCreatedRoute);
+  switch (outcome.kind) {
+    case 'done':
+      return { kind: 'created', ...outcome.value };
+    case 'refused':
+      return { kind: 'refused' };
+    case 'unconfirmed':
+      return { kind: 'notConfirmed', reason: unconfirmedReasons[outcome.reason] };
+  }
 }
 
 /** What an error thrown by the creation call means. */
@@ -59,4 +80,12 @@ export function judgeRaiseError(error: unknown): RaiseOutcome {
   // or a stored host that is no host name.
   if (error instanceof Error && error.name === 'ArgumentError') return { kind: 'notCreated', reason: 'raiseNoTarget' };
   return { kind: 'notConfirmed', reason: 'raiseUnknownReply' };
+}
+
+/**
+ * Whether the start of a created route is confirmed: its reply is JSON and no refusal. The
+ * client gives the empty text for a start that failed or was answered with another status.
+ */
+export function startConfirmed(startReply: string): boolean {
+  return judgeJsonWrite(startReply, (reply) => reply).kind === 'done';
 }
