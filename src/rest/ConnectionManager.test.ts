@@ -10,6 +10,7 @@ import { ConnectionManager } from './ConnectionManager';
 import { asSent, memberOrder, operationCases } from './operationCases.testing';
 import { fakeDemoTransport } from './fakeDemoServer';
 import { expectOutcome, FAULT_BODY, okOutcomes, settle, situationOutcomes } from './operationOutcomes.testing';
+import type { NotConfirmed } from './writeFailure';
 
 const HOST = 'korvel-3dx.test';
 const HELP = 'https://help.korvel.test';
@@ -328,5 +329,97 @@ describe('particular cases', () => {
     await expect(failing(new RangeError('odd')).hasNetwork()).rejects.toThrow('odd');
     expect(asked).toEqual([settings.networkProbeHost, settings.networkProbeHost]);
     expect(h.sent).toEqual([]);
+  });
+});
+
+// The last step of each issue write, answered with status 200 in each way a lost session, a cut
+// connection or a changed server can answer it: only the success shape is taken for a success.
+describe('what the reply of an issue write means', () => {
+  const replies = [
+    ['the login page', { loginPage: true }],
+    ['a cut-off reply', { body: '{"id":"I-NEW","cestamp":"stamp-1","na' }],
+    ['an empty reply', { body: '' }],
+    ['JSON without what is read', { body: '{"success":true}' }],
+    ['the success shape', null],
+  ] as const;
+  const CREATED = expect.stringContaining('"I-NEW"') as unknown;
+  const cases = {
+    createNC: [/dsiss\/issue$/, ['error: LoginException', 'error: FormatException: the reply is not JSON', 'error: FormatException: the reply is empty', 'throws: names no issue', CREATED]],
+    patchIssueOfBasicInfo: [
+      /dsiss\/issue\/I-1$/,
+      ['LoginException', 'FormatException: the reply is not JSON', 'FormatException: the reply is empty', 'FormatException: the reply does not hold what is read from it', null].map((error) =>
+        error === null ? 'Patch request successful' : `An error occurred during patch request patchIssue() : ${error}`,
+      ),
+    ],
+  } as const;
+  const told = [{ kind: 'unconfirmed', reason: 'sessionEnded' }, { kind: 'unconfirmed', reason: 'notJson' }, { kind: 'unconfirmed', reason: 'noReply' }, { kind: 'unconfirmed', reason: 'unknownShape' }, null];
+
+  async function write(name: keyof typeof cases) {
+    const outcomes: NotConfirmed[] = [];
+    const tell = (outcome: NotConfirmed) => outcomes.push(outcome);
+    const call = name === 'createNC' ? h.manager.createNC('T-1', 'd', 'ann', 'Task', undefined, tell) : h.manager.patchIssueOfBasicInfo('I-1', '', 'Low', '', '', '', '', tell);
+    const result = await call.catch((error: unknown) => `throws: ${error instanceof Error ? error.message : String(error)}`);
+    return { result, outcomes };
+  }
+
+  describe.each(Object.keys(cases) as (keyof typeof cases)[])('%s', (name) => {
+    it.each(replies.map(([label, fault], index) => [label, fault, index] as const))('answered with %s', async (_label, fault, index) => {
+      const [path, results] = cases[name];
+      if (fault) h.server.faults.push({ method: name === 'createNC' ? 'POST' : 'PATCH', path, ...fault });
+      const { result, outcomes } = await write(name);
+      const expected = results[index];
+      if (typeof expected === 'string' && expected.startsWith('throws: ')) expect(result).toContain(expected.slice('throws: '.length));
+      else expect(result).toEqual(expected);
+      expect(outcomes).toEqual(told[index] ? [told[index]] : []);
+      // A creation that is not confirmed is not followed up.
+      if (name === 'createNC') expect(h.sent.some((r) => r.method === 'PATCH')).toBe(told[index] === null);
+    });
+  });
+
+  it.each(replies.map(([label, fault], index) => [label, fault, index === replies.length - 1] as const))(
+    "the assignment after a creation, its PATCH answered with %s, counts only when confirmed",
+    async (_label, fault, assigned) => {
+      if (fault) h.server.faults.push({ method: 'PATCH', path: /dsiss\/issue\/I-NEW$/, ...fault });
+      const outcomes: boolean[] = [];
+      expect(await h.manager.createNC('T-1', 'd', 'ann', 'Task', (done) => outcomes.push(done))).toContain('"I-NEW"');
+      expect(outcomes).toEqual([assigned]);
+    },
+  );
+
+  it.each(replies)('promote and demote hand a reply of %s to the page as it came, telling nothing', async (_label, fault) => {
+    for (const direction of ['promote', 'demote'] as const) {
+      h.server.faults.length = 0;
+      if (fault) h.server.faults.push({ method: 'POST', path: new RegExp(`maturity/${direction}$`), ...fault });
+      const outcomes: NotConfirmed[] = [];
+      const call = direction === 'promote' ? h.manager.promoteObjectToNextState : h.manager.demoteObjectToNextState;
+      const result = await call('I-1', 'Create', 'Assign', (outcome) => outcomes.push(outcome));
+      expect(result).toEqual(fault === null ? '{"data":[],"success":true}' : 'loginPage' in fault ? expect.stringContaining('3DPassport | Login') : fault.body);
+      expect(outcomes).toEqual([]);
+    }
+  });
+
+  it.each([
+    ['an ended session at the token step', [{ method: 'GET', path: /CSRF$/, loginPage: true }], 'sessionEnded', ['error: LoginException', 'An error occurred during patch request patchIssue() : LoginException', 'Exception in promote() : LoginException']],
+    [
+      'a reset of the write itself',
+      [
+        { method: 'POST', path: /dsiss\/issue$|maturity\/promote$/, refuse: true },
+        { method: 'PATCH', path: /dsiss\/issue\/I-1$/, refuse: true },
+      ],
+      'noReply',
+      [/^error: Error: connect ECONNREFUSED/, /^An error occurred during patch request patchIssue\(\) : Error: connect ECONNREFUSED/, /^Exception in promote\(\) : Error: connect ECONNREFUSED/],
+    ],
+  ] as const)('%s is told beside each write\'s failure text', async (_label, faults, reason, texts) => {
+    h.server.faults.push(...faults);
+    const outcomes: NotConfirmed[] = [];
+    const tell = (outcome: NotConfirmed) => outcomes.push(outcome);
+    const results = [
+      await h.manager.createNC('T-1', 'd', 'ann', 'Task', undefined, tell),
+      await h.manager.patchIssueOfBasicInfo('I-1', '', 'Low', '', '', '', '', tell),
+      await h.manager.promoteObjectToNextState('I-1', 'Create', 'Assign', tell),
+    ];
+    results.forEach((result, index) => expect(result).toMatch(texts[index]));
+    expect(outcomes).toEqual([0, 1, 2].map(() => ({ kind: 'unconfirmed', reason })));
+    expect(h.sent.some((r) => r.method === 'PATCH' && /I-NEW/.test(r.url))).toBe(false);
   });
 });

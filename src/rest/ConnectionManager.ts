@@ -1,11 +1,13 @@
 import * as documents from './documentOperations';
 import * as issues from './issueOperations';
 import { RestFrame, type RestOptions, type RestPlatform } from './restFrame';
+import type { NotConfirmedListener } from './writeFailure';
 import * as routes from './routeOperations';
 import * as tasks from './taskOperations';
 
 export type { RestOptions, RestPlatform } from './restFrame';
 export type { AssignmentListener } from './issueOperations';
+export type { NotConfirmed, NotConfirmedListener } from './writeFailure';
 
 /**
  * The 3DX REST client: one method per server operation. It holds nothing between calls; make
@@ -55,8 +57,14 @@ export class ConnectionManager {
   getSingleNCBasicDetails = (issueId: string, headers: Record<string, string>): Promise<string> =>
     issues.getSingleNCBasicDetails(this.frame, issueId, headers);
   getNCAffectedItem = (issueId: string, headers: Record<string, string>): Promise<string> => issues.getNCAffectedItem(this.frame, issueId, headers);
-  createNC = (taskId: string, description: string, assigneeName: string, taskType: string, onAssignment?: issues.AssignmentListener): Promise<string> =>
-    issues.createNC(this.frame, taskId, description, assigneeName, taskType, onAssignment);
+  createNC = (
+    taskId: string,
+    description: string,
+    assigneeName: string,
+    taskType: string,
+    onAssignment?: issues.AssignmentListener,
+    onNotConfirmed?: NotConfirmedListener,
+  ): Promise<string> => issues.createNC(this.frame, taskId, description, assigneeName, taskType, onAssignment, onNotConfirmed);
   patchIssue = (issueId: string, taskId: string, cestamp: string, assigneeName: string, taskType: string): Promise<boolean> =>
     issues.patchIssue(this.frame, issueId, taskId, cestamp, assigneeName, taskType);
   patchIssueOfBasicInfo = (
@@ -67,12 +75,13 @@ export class ConnectionManager {
     estimatedStartDate: string,
     estimatedEndDate: string,
     collabSpace = '',
+    onNotConfirmed?: NotConfirmedListener,
   ): Promise<string> =>
-    issues.patchIssueOfBasicInfo(this.frame, issueId, description, priority, resolutionRecommendation, estimatedStartDate, estimatedEndDate, collabSpace);
-  promoteObjectToNextState = (physicalId: string, fromState: string, toState: string): Promise<string> =>
-    issues.promoteObjectToNextState(this.frame, physicalId, fromState, toState);
-  demoteObjectToNextState = (physicalId: string, fromState: string, toState: string): Promise<string> =>
-    issues.demoteObjectToNextState(this.frame, physicalId, fromState, toState);
+    issues.patchIssueOfBasicInfo(this.frame, issueId, description, priority, resolutionRecommendation, estimatedStartDate, estimatedEndDate, collabSpace, onNotConfirmed);
+  promoteObjectToNextState = (physicalId: string, fromState: string, toState: string, onNotConfirmed?: NotConfirmedListener): Promise<string> =>
+    issues.promoteObjectToNextState(this.frame, physicalId, fromState, toState, onNotConfirmed);
+  demoteObjectToNextState = (physicalId: string, fromState: string, toState: string, onNotConfirmed?: NotConfirmedListener): Promise<string> =>
+    issues.demoteObjectToNextState(this.frame, physicalId, fromState, toState, onNotConfirmed);
 
   // Documents, help service and the network probe
   getSingleDocumentsDetails = (documentId: string): Promise<string> => documents.getSingleDocumentsDetails(this.frame, documentId);

@@ -68,14 +68,14 @@ export const situationOutcomes: Record<string, { main: number } & Record<Situati
   createNC: {
     main: 1,
     status500: v(''),
-    loginPage: v(expect.stringMatching(/^error: SyntaxError/)),
+    loginPage: v('error: LoginException'),
     refused: v(expect.stringMatching(/^error: Error: connect ECONNREFUSED/)),
     timeout: v(expect.stringMatching(/^error: TimeoutException/)),
   },
   patchIssueOfBasicInfo: {
     main: 2,
     status500: v('Patch request failed with status: 500.'),
-    loginPage: v('Patch request successful'),
+    loginPage: v('An error occurred during patch request patchIssue() : LoginException'),
     refused: v(expect.stringMatching(/^An error occurred during patch request patchIssue\(\) : Error: connect ECONNREFUSED/)),
     timeout: v(expect.stringMatching(/^An error occurred during patch request patchIssue\(\) : TimeoutException/)),
   },

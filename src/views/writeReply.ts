@@ -3,7 +3,8 @@
 // can leave a cut-off body. Only a reply that holds what the screen reads counts as done.
 import type { CatalogueContext } from '../catalogue';
 import { isLoginPage, LoginException } from '../rest/LoginException';
-import { appText } from './appTexts';
+import { entryText } from './appTexts/lookup';
+import { writeReplyTexts } from './appTexts/writeReplyTexts';
 import { asObject, parseJson, type JsonObject } from './json';
 
 /** Why a write's reply does not show that the server took it. */
@@ -85,5 +86,6 @@ export function firstDataRecord(reply: JsonObject): JsonObject | undefined {
 
 /** What the person reads for a write that was not confirmed: log in again, or check first. */
 export function unconfirmedWriteText(context: CatalogueContext, reason: UnconfirmedReason): string {
-  return appText(context, reason === 'sessionEnded' ? 'writeSessionEnded' : 'writeNoUsableReply');
+  // Its own section only: the REST client judges replies by this rule, and it loads with the first page.
+  return entryText(context, writeReplyTexts[reason === 'sessionEnded' ? 'writeSessionEnded' : 'writeNoUsableReply']);
 }
