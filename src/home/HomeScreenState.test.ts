@@ -514,6 +514,7 @@ describe('support, About, logout and the PIN check', () => {
     await prefs.setString('3DX_DOMAIN_NAME', 'localhost:8443');
     await prefs.setString('MY_INSPECTION_TASKS_DATA', '[]');
     await prefs.setString('SCANNED_3DX_DOMAIN_NAME', 'x');
+    await prefs.setString('singleIssueDetails', '{"id":"I-1"}');
     state.attach();
     await settle();
     state.pickProject(state.lAllProjects[1]);

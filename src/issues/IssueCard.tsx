@@ -35,7 +35,7 @@ export interface IssueCardProps {
 /** A card's own data when its list keeps none. */
 function useOwnCard(issueId: string, given: IssueCardState | undefined): IssueCardState {
   const context = useBuildContext();
-  const [own] = useState(() => (given ? null : new IssueCardState(issueId, new ConnectionManager(context.platform))));
+  const [own] = useState(() => (given ? null : new IssueCardState(issueId, new ConnectionManager(context.platform), context.platform.preferences)));
   useEffect(() => {
     if (!own) return;
     own.attach();

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { MemoryPreferences } from '../platform/node/memoryStores';
 import { IssueCardStore } from './IssueCardState';
 import { takePrinted } from '../testing/printedLines';
-import { pendingCalls, settle } from './issueFakes.testing';
+import { deferred, pendingCalls, settle } from './issueFakes.testing';
 
 describe('issue cards', () => {
   it('fetch each issue once, side by side, and keep it by id', async () => {
     const reads = pendingCalls<[string]>();
-    const store = new IssueCardStore({ getSingleNCDetails: reads.fn });
+    const store = new IssueCardStore({ getSingleNCDetails: reads.fn }, new MemoryPreferences());
     store.prefetch(['I-1', 'I-2', 'I-1']);
     expect(reads.calls.map((c) => c.args[0])).toEqual(['I-1', 'I-2']);
     reads.answer(JSON.stringify({ id: 'I-1', name: 'ISS-1', state: 'Closed' }));
@@ -22,9 +23,10 @@ describe('issue cards', () => {
     ['a reply that is not JSON', 'Service unavailable', 'unreadableReply', 'a reply without an issue'],
     ['an object without "id"', '{"error":"No issue"}', 'unreadableReply', 'a reply without an issue'],
     ['a list', '[{"id":"I-1"}]', 'unreadableReply', 'a reply without an issue'],
+    ['the login page of an ended session', '<html><head><title>3DPassport | Login</title></head></html>', 'sessionEnded', 'the login page'],
   ])('after %s the card says why and tries again on request', async (_name, reply, failure, printed) => {
     const reads = pendingCalls<[string]>();
-    const card = new IssueCardStore({ getSingleNCDetails: reads.fn }).card('I-1');
+    const card = new IssueCardStore({ getSingleNCDetails: reads.fn }, new MemoryPreferences()).card('I-1');
     reads.answer(reply);
     await settle();
     expect([card.bIsLoading, card.sFailure, card.issue]).toEqual([false, failure, null]);
@@ -37,17 +39,52 @@ describe('issue cards', () => {
     expect([card.bIsLoading, card.sFailure, card.issue?.state]).toEqual([false, null, 'Active']);
   });
 
+  it('keep the reply of each issue they load as the last issue details, waiting for the write before they show it', async () => {
+    const reads = pendingCalls<[string]>();
+    const preferences = new MemoryPreferences();
+    const writes: string[] = [];
+    const written = deferred<void>();
+    const store = new IssueCardStore({ getSingleNCDetails: reads.fn }, {
+      setString: async (key, value) => {
+        writes.push(`${key}=${value}`);
+        await written.promise;
+        await preferences.setString(key, value);
+      },
+    });
+    const first = store.card('I-1');
+    store.card('I-2');
+    reads.answer('{"id":"I-1","name":"ISS-1"}');
+    await settle();
+    expect(writes).toEqual(['singleIssueDetails={"id":"I-1","name":"ISS-1"}']);
+    expect(first.bIsLoading).toBe(true);
+    written.resolve();
+    await settle();
+    expect([first.bIsLoading, first.issue?.name]).toEqual([false, 'ISS-1']);
+    // A reply that is no issue is not kept.
+    reads.answer('{"error":"No issue"}');
+    await settle();
+    expect(await preferences.getString('singleIssueDetails')).toBe('{"id":"I-1","name":"ISS-1"}');
+  });
+
+  it('show their issue even when keeping its details fails', async () => {
+    const store = new IssueCardStore({ getSingleNCDetails: async () => '{"id":"I-1"}' }, { setString: () => Promise.reject(new Error('disk full')) });
+    const card = store.card('I-1');
+    await settle();
+    expect([card.bIsLoading, card.issue?.id]).toEqual([false, 'I-1']);
+    expect(takePrinted()).toEqual(['The issue details could not be kept: Error: disk full']);
+  });
+
   it('a failed request that throws is a failure of the card, not of the list', async () => {
-    const store = new IssueCardStore({ getSingleNCDetails: () => Promise.reject(new Error('offline')) });
+    const store = new IssueCardStore({ getSingleNCDetails: () => Promise.reject(new Error('offline')) }, new MemoryPreferences());
     const card = store.card('I-1');
     await settle();
     expect(card.sFailure).toBe('issueNotLoaded');
-    expect(takePrinted()).toEqual(['getMoreDetailsOfSingleIssue failed: offline']);
+    expect(takePrinted()).toEqual(['getMoreDetailsOfSingleIssue failed: Error: offline']);
   });
 
   it('forget their replies once the list is cleared', async () => {
     const reads = pendingCalls<[string]>();
-    const store = new IssueCardStore({ getSingleNCDetails: reads.fn });
+    const store = new IssueCardStore({ getSingleNCDetails: reads.fn }, new MemoryPreferences());
     const old = store.card('I-1');
     store.clear();
     reads.answer('{"id":"I-1"}');

@@ -1,13 +1,27 @@
 import { ViewState } from '../app/ViewState';
+import { errorText } from '../net/errors';
 import { printLine } from '../net/safeLog';
-import { asObject, parseJson, type JsonObject } from '../views/json';
+import type { PreferencesStore } from '../platform/types';
+import { PreferenceKeys } from '../store/registry';
+import type { JsonObject } from '../views/json';
+import { readReplyObject, type LoadFailure } from '../views/readReply';
 
 export interface IssueCardSource {
   getSingleNCDetails(issueId: string): Promise<string>;
 }
 
-/** Why a card shows no issue: nothing came back, or what came back is no issue. */
-export type IssueCardFailure = 'issueNotLoaded' | 'unreadableReply';
+/** Where a card keeps the last issue it loaded, as its reply text. */
+export type IssueCardPreferences = Pick<PreferencesStore, 'setString'>;
+
+/** Why a card shows no issue: nothing came back, the session ended, or what came back is no issue. */
+export type IssueCardFailure = 'issueNotLoaded' | 'sessionEnded' | 'unreadableReply';
+
+const CARD_FAILURES: Record<LoadFailure, { failure: IssueCardFailure; line: string }> = {
+  noReply: { failure: 'issueNotLoaded', line: 'no reply' },
+  notLoaded: { failure: 'issueNotLoaded', line: 'no reply' },
+  sessionEnded: { failure: 'sessionEnded', line: 'the login page' },
+  unreadableReply: { failure: 'unreadableReply', line: 'a reply without an issue' },
+};
 
 /**
  * One issue card's data: fetched once, when the card is first made, and kept by its list by id,
@@ -24,6 +38,7 @@ export class IssueCardState extends ViewState<IssueCardState> {
   constructor(
     readonly issueId: string,
     private readonly source: IssueCardSource,
+    private readonly preferences: IssueCardPreferences,
   ) {
     super();
   }
@@ -38,20 +53,33 @@ export class IssueCardState extends ViewState<IssueCardState> {
     let failure: IssueCardFailure;
     try {
       const reply = await this.source.getSingleNCDetails(this.issueId);
-      const issue = asObject(parseJson(reply));
-      if (issue && 'id' in issue) {
-        if (this.mounted) this.setState({ bIsLoading: false, issue, sFailure: null });
+      const read = readReplyObject(reply);
+      if (read.ok && 'id' in read.value) {
+        // A card its list has let go keeps nothing of its late reply.
+        if (!this.mounted) return;
+        await this.keepIssueDetails(reply);
+        if (this.mounted) this.setState({ bIsLoading: false, issue: read.value, sFailure: null });
         return;
       }
-      failure = reply === '' ? 'issueNotLoaded' : 'unreadableReply';
-      printLine(`getMoreDetailsOfSingleIssue: ${reply === '' ? 'no reply' : 'a reply without an issue'} for issue ${this.issueId}`);
+      const why = CARD_FAILURES[read.ok ? 'unreadableReply' : read.failure];
+      failure = why.failure;
+      printLine(`getMoreDetailsOfSingleIssue: ${why.line} for issue ${this.issueId}`);
     } catch (error) {
       failure = 'issueNotLoaded';
-      printLine(`getMoreDetailsOfSingleIssue failed: ${error instanceof Error ? error.message : String(error)}`);
+      printLine(`getMoreDetailsOfSingleIssue failed: ${errorText(error)}`);
     } finally {
       this.fetching = false;
     }
     if (this.mounted) this.setState({ bIsLoading: false, sFailure: failure });
+  }
+
+  /** The loaded issue's reply, kept as the last one a card loaded; a failed write does not hide the card. */
+  private async keepIssueDetails(reply: string): Promise<void> {
+    try {
+      await this.preferences.setString(PreferenceKeys.singleIssueDetails, reply);
+    } catch (error) {
+      printLine(`The issue details could not be kept: ${errorText(error)}`);
+    }
   }
 
   retry(): void {
@@ -65,13 +93,16 @@ export class IssueCardState extends ViewState<IssueCardState> {
 export class IssueCardStore {
   private readonly cards = new Map<string, IssueCardState>();
 
-  constructor(private readonly source: IssueCardSource) {}
+  constructor(
+    private readonly source: IssueCardSource,
+    private readonly preferences: IssueCardPreferences,
+  ) {}
 
   /** The card of `issueId`, made (and its fetch started) on first use. */
   card(issueId: string): IssueCardState {
     let card = this.cards.get(issueId);
     if (!card) {
-      card = new IssueCardState(issueId, this.source);
+      card = new IssueCardState(issueId, this.source, this.preferences);
       this.cards.set(issueId, card);
       card.attach();
     }

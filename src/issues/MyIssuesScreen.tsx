@@ -31,7 +31,7 @@ function IssueList({ state }: { state: MyIssuesScreenState }) {
     if (state.iSelectedList === EVERYTHING && state.bSearchFailed) {
       return (
         <div className="korvel-issues-empty">
-          <div role="alert">{appText(context, 'issuesNotLoaded')}</div>
+          <div role="alert">{appText(context, state.sSearchFailure)}</div>
           <button type="button" className="korvel-issue-retry" onClick={() => state.selectList(EVERYTHING)}>
             {appText(context, 'tryAgain')}
           </button>
@@ -64,6 +64,7 @@ export function MyIssuesScreen({ userName, secondText }: { userName: string; sec
       new MyIssuesScreenState(userName, secondText, {
         source: new ConnectionManager(context.platform),
         readRecentIssueIds: async () => context.store.openedBox(BoxNames.recentItems).getTextList(BoxKeys.recentIssues, []),
+        preferences: context.platform.preferences,
       }),
   );
   if (state.bIsLoading) {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { MemoryPreferences } from '../platform/node/memoryStores';
 import { takePrinted } from '../testing/printedLines';
 import { deferred, pendingCalls, settle } from './issueFakes.testing';
 import { EVERYTHING, MyIssuesScreenState, RECENTS } from './MyIssuesScreenState';
@@ -12,6 +13,7 @@ function open(recent: Promise<string[]> | string[] = []) {
   const state = new MyIssuesScreenState('demo.user', '', {
     source: { getMyIssuesData: searches.fn, getSingleNCDetails: reads.fn },
     readRecentIssueIds,
+    preferences: new MemoryPreferences(),
   });
   state.attach();
   return { state, searches, reads, readRecentIssueIds };
@@ -55,6 +57,17 @@ describe('MyIssuesScreenState', () => {
     await settle();
     expect([state.bIsLoading, state.bSearchFailed, state.shownIssueIds()]).toEqual([false, false, ['S-1', 'S-2']]);
     expect(takePrinted()).toEqual(printed);
+  });
+
+  it.each([
+    ['fails', '', 'issuesNotLoaded', 'getIssueData: no reply'],
+    ['meets an ended session', '<html><head><title>3DPassport | Login</title></head></html>', 'sessionEnded', 'getIssueData: the login page'],
+  ])('a first search that %s says why', async (_name, reply, failure, printed) => {
+    const { state, searches } = open();
+    searches.answer(reply);
+    await settle();
+    expect([state.bSearchFailed, state.sSearchFailure]).toEqual([true, failure]);
+    expect(takePrinted()).toEqual([printed]);
   });
 
   it('says the search failed only while Everything never had issues; an empty list is no failure', async () => {

@@ -1,7 +1,9 @@
 import { ViewState } from '../app/ViewState';
+import { errorText } from '../net/errors';
 import { printLine } from '../net/safeLog';
-import { asObject, idText, parseJson } from '../views/json';
-import { IssueCardStore, type IssueCardSource } from './IssueCardState';
+import { asObject, idText } from '../views/json';
+import { readReplyObject, type Reading } from '../views/readReply';
+import { IssueCardStore, type IssueCardPreferences, type IssueCardSource } from './IssueCardState';
 
 export interface MyIssuesSource extends IssueCardSource {
   getMyIssuesData(query: string): Promise<string>;
@@ -11,16 +13,25 @@ export interface MyIssuesEnvironment {
   source: MyIssuesSource;
   /** The ids of the issues created on this device, oldest first ([] when none). */
   readRecentIssueIds(): Promise<string[]>;
+  /** Where the cards keep the last issue they loaded. */
+  preferences: IssueCardPreferences;
 }
+
+/** Why Everything has nothing to show: the search failed, or the session ended. */
+export type IssueSearchFailure = 'issuesNotLoaded' | 'sessionEnded';
 
 export const RECENTS = 0;
 export const EVERYTHING = 1;
 
-/** The ids of the issues of a search reply, or null when the reply holds no "issue" list. */
-function searchHits(reply: string): unknown[] | null {
-  const issues = asObject(parseJson(reply))?.issue;
-  return Array.isArray(issues) ? issues : null;
+/** The hits of a search reply, or why there are none: no reply, the login page, no "issue" list. */
+function searchHits(reply: string): Reading<unknown[]> {
+  const read = readReplyObject(reply);
+  if (!read.ok) return read;
+  const issues = read.value.issue;
+  return Array.isArray(issues) ? { ok: true, value: issues } : { ok: false, failure: 'unreadableReply' };
 }
+
+const SEARCH_FAILURE_LINES = { noReply: 'no reply', sessionEnded: 'the login page', unreadableReply: 'a reply without an issue list', notLoaded: 'no reply' };
 
 /** The hub's issues tab: the recent issues of this device, or everything the server finds for the user. */
 export class MyIssuesScreenState extends ViewState<MyIssuesScreenState> {
@@ -31,6 +42,8 @@ export class MyIssuesScreenState extends ViewState<MyIssuesScreenState> {
   lServerIssues: unknown[] = [];
   /** The last search failed and none before it succeeded: Everything offers to try again. */
   bSearchFailed = false;
+  /** Why, while `bSearchFailed`. */
+  sSearchFailure: IssueSearchFailure = 'issuesNotLoaded';
   /** The cards' data by issue id, kept here so a card survives scrolling away and back. */
   readonly cards: IssueCardStore;
 
@@ -40,7 +53,7 @@ export class MyIssuesScreenState extends ViewState<MyIssuesScreenState> {
     private readonly env: MyIssuesEnvironment,
   ) {
     super();
-    this.cards = new IssueCardStore(env.source);
+    this.cards = new IssueCardStore(env.source, env.preferences);
   }
 
   override initState(): void {
@@ -66,20 +79,24 @@ export class MyIssuesScreenState extends ViewState<MyIssuesScreenState> {
   }
 
   async getIssueData(): Promise<void> {
-    let hits: unknown[] | null = null;
+    let hits: Reading<unknown[]>;
     try {
-      const reply = await this.env.source.getMyIssuesData(this.userName);
-      hits = reply === '' ? null : searchHits(reply);
-      if (!hits) printLine(`getIssueData: ${reply === '' ? 'no reply' : 'a reply without an issue list'}`);
+      hits = searchHits(await this.env.source.getMyIssuesData(this.userName));
+      if (!hits.ok) printLine(`getIssueData: ${SEARCH_FAILURE_LINES[hits.failure]}`);
     } catch (error) {
-      printLine(`getIssueData failed: ${error instanceof Error ? error.message : String(error)}`);
+      printLine(`getIssueData failed: ${errorText(error)}`);
+      hits = { ok: false, failure: 'noReply' };
     }
     if (!this.mounted) return;
-    if (hits === null) {
+    if (!hits.ok) {
       // The list shown stays; only an Everything that never loaded says so.
-      this.setState({ bIsLoading: false, bSearchFailed: this.lServerIssues.length === 0 });
-    } else if (hits.length > 0) {
-      this.setState({ bIsLoading: false, bSearchFailed: false, lServerIssues: hits });
+      this.setState({
+        bIsLoading: false,
+        bSearchFailed: this.lServerIssues.length === 0,
+        sSearchFailure: hits.failure === 'sessionEnded' ? 'sessionEnded' : 'issuesNotLoaded',
+      });
+    } else if (hits.value.length > 0) {
+      this.setState({ bIsLoading: false, bSearchFailed: false, lServerIssues: hits.value });
     } else {
       this.setState({ bIsLoading: false, bSearchFailed: false });
     }

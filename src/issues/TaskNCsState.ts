@@ -58,7 +58,7 @@ export class TaskNCsState extends ViewState<TaskNCsState> {
     private readonly openCreateIssue: (request: CreateIssueRequest) => void,
   ) {
     super();
-    this.cards = new IssueCardStore(connection);
+    this.cards = new IssueCardStore(connection, context.platform.preferences);
   }
 
   override initState(): void {

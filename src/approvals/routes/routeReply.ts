@@ -1,24 +1,10 @@
 import type { CatalogueContext } from '../../catalogue';
-import { isLoginPage } from '../../rest/LoginException';
 import { appText } from '../../views/appTexts';
-import { asObject, parseJson, type JsonObject } from '../../views/json';
+import { asObject, type JsonObject } from '../../views/json';
 import { textForm } from '../../views/numberForm';
+import { readReplyObject, type LoadFailure, type Reading } from '../../views/readReply';
 
-/** Why a read gave nothing to show. */
-export type LoadFailure = 'noReply' | 'sessionEnded' | 'unreadableReply' | 'notLoaded';
-
-export type Reading<T> = { ok: true; value: T } | { ok: false; failure: LoadFailure };
-
-/**
- * The decoded reply of a read, or why there is none. The client gives an empty text for every
- * failed request; an expired session comes back as the login page.
- */
-export function readReplyObject(reply: string): Reading<JsonObject> {
-  if (reply.trim() === '') return { ok: false, failure: 'noReply' };
-  if (isLoginPage(reply)) return { ok: false, failure: 'sessionEnded' };
-  const object = asObject(parseJson(reply));
-  return object ? { ok: true, value: object } : { ok: false, failure: 'unreadableReply' };
-}
+export { readReplyObject, type LoadFailure, type Reading } from '../../views/readReply';
 
 /** The first entry of the reply's "data" list, when that list holds an object first. */
 export function readFirstRecord(reply: string): Reading<{ whole: JsonObject; first: JsonObject }> {
