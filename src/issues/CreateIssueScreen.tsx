@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import { IonButton, IonContent, IonHeader } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonSpinner } from '@ionic/react';
 import { useBuildContext } from '../app/BuildContext';
 import { useViewState } from '../app/useViewState';
 import { ConnectionManager } from '../rest/ConnectionManager';
@@ -10,7 +10,7 @@ import { Isolated } from '../views/bidi';
 import { BRAND } from '../views/brand';
 import { CreateIssueScreenState } from './CreateIssueScreenState';
 import type { CreateIssueRequest } from './openCreateIssue';
-import type { OwnPage } from '../views/ownPage';
+import type { ShownPage } from '../views/ownPage';
 import { WriteTextField } from './WriteTextField';
 import './issueWriting.css';
 
@@ -27,7 +27,7 @@ function CheckRow({ label, checked, onChange }: { label: string; checked: boolea
 }
 
 /** The page that raises an issue against a task, with an optional tag of the current position. */
-export function CreateIssueScreen({ request, page }: { request: CreateIssueRequest; page: OwnPage }) {
+export function CreateIssueScreen({ request, page }: { request: CreateIssueRequest; page: ShownPage }) {
   const context = useBuildContext();
   const state = useViewState(
     () =>
@@ -67,7 +67,15 @@ export function CreateIssueScreen({ request, page }: { request: CreateIssueReque
             </Suspense>
           )}
           <div className="korvel-write-buttons">
-            <IonButton onClick={() => void state.createIssue()} style={{ '--background': BRAND }}>
+            {/* Busy while its creation runs: a tap then does nothing, the loading dialog tapped away or not. */}
+            <IonButton
+              className={state.bCreating ? 'korvel-write-busy' : undefined}
+              aria-disabled={state.bCreating}
+              aria-busy={state.bCreating}
+              onClick={() => void state.createIssue()}
+              style={{ '--background': BRAND }}
+            >
+              {state.bCreating && <IonSpinner slot="start" name="crescent" aria-hidden="true" />}
               {state.text('create_issue_create_button')}
             </IonButton>
             <IonButton fill="outline" onClick={() => state.cancel()} style={{ '--color': BRAND, '--border-color': BRAND }}>

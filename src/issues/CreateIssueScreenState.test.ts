@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { runStartUp } from '../startup/startUp';
 import { BoxKeys, BoxNames } from '../store';
 import { takePrinted } from '../testing/printedLines';
+import type { NotConfirmed } from '../rest/ConnectionManager';
 import { appTextTable } from '../views/appTexts';
+import { unconfirmedWriteText } from '../views/writeReply';
 import { CreateIssueScreenState, FETCHING_LOCATION_TEXT, type CreateIssueConnection } from './CreateIssueScreenState';
 import { deferred, settle, type Deferred } from './issueFakes.testing';
 import { entryNames, screenHarness, tap, tapOutside, topAlert } from './issueWriting.testing';
@@ -18,8 +20,11 @@ class FakeCreation implements CreateIssueConnection {
   /** What the client tells about the assignment after the creation; nothing when undefined. */
   assigned: boolean | undefined = true;
   thrown: Error | null = null;
-  createNC = async (taskId: string, description: string, assigneeName: string, taskType: string, onAssignment?: (assigned: boolean) => void) => {
+  /** What the client tells beside its text, when it tells anything. */
+  told: NotConfirmed | null = null;
+  createNC: CreateIssueConnection['createNC'] = async (taskId, description, assigneeName, taskType, onAssignment, onNotConfirmed) => {
     this.calls.push([taskId, description, assigneeName, taskType]);
+    if (this.told) onNotConfirmed?.(this.told);
     if (this.thrown) throw this.thrown;
     const reply = deferred<string>();
     this.replies.push(reply);
@@ -182,7 +187,7 @@ describe('Create', () => {
     await settle();
     // A second page of the same device: the same box.
     const connection = new FakeCreation();
-    const second = new CreateIssueScreenState(request, { ...first.context, store: first.store }, connection, { close: () => true }, {
+    const second = new CreateIssueScreenState(request, { ...first.context, store: first.store }, connection, { close: () => true, isShown: () => true }, {
       mapLinkHost: 'maps.test',
       recents: { store: first.store, secureKeys: first.platform.secureKeys, random: first.platform.random },
     });
@@ -218,14 +223,20 @@ describe('Create', () => {
     expect(entryNames(navigator)).toEqual(['TaskWeeklyDetails1', 'SingleIssueCardBasic']);
   });
 
+  const english = { localizations: null };
   it.each([
-    ['an empty reply', '', null, appTextTable.issueCreationNoReply.en],
-    ['the client failure text', 'error: TimeoutException: no reply within 30 s', null, 'The issue could not be created:\nTimeoutException: no reply within 30 s'],
-    ['a reply without a name', '{"id":"I-9"}', null, appTextTable.issueCreationUnreadable.en],
-    ['a call that throws', '', new Error('"id" is not a text'), 'The issue could not be created:\nError: "id" is not a text'],
-  ])('%s: the loading dialog closes, the reason shows, the page keeps its values and Create works again', async (_case, reply, thrown, text) => {
+    ['an empty reply', '', null, null, appTextTable.issueCreationNoReply.en],
+    ['the client failure text', 'error: TimeoutException: no reply within 30 s', null, null, unconfirmedWriteText(english, 'noReply')],
+    ['a reply without a name', '{"id":"I-9"}', null, null, unconfirmedWriteText(english, 'unknownShape')],
+    ['the login page', '<html><head><title>3DPassport | Login</title></head></html>', null, null, unconfirmedWriteText(english, 'sessionEnded')],
+    ['a cut-off reply', '{"id":"I-9","na', null, null, unconfirmedWriteText(english, 'notJson')],
+    ['an ended session the client told of', 'error: LoginException', null, { kind: 'unconfirmed', reason: 'sessionEnded' }, unconfirmedWriteText(english, 'sessionEnded')],
+    ['a reply without its id, told and thrown', '', new Error('the creation reply names no issue'), { kind: 'unconfirmed', reason: 'unknownShape' }, unconfirmedWriteText(english, 'unknownShape')],
+    ['a call that throws', '', new Error('No host specified in URI'), null, 'The issue could not be created:\nError: No host specified in URI'],
+  ] as const)('%s: the loading dialog closes, the reason shows, the page keeps its values and Create works again', async (_case, reply, thrown, told, text) => {
     const connection = new FakeCreation();
     connection.thrown = thrown;
+    connection.told = told;
     const { state, navigator } = await open(connection);
     state.onDescriptionChanged('Cracks');
     void state.createIssue();
@@ -235,12 +246,25 @@ describe('Create', () => {
     expect(entryNames(navigator)).toEqual(['TaskWeeklyDetails1', 'CreateIssueScreen', 'alert:error']);
     expect(topAlert(navigator)).toMatchObject({ title: 'Issue not created', text });
     expect(state).toMatchObject({ sDescriptionToSend: 'Cracks', bCreating: false });
-    if (thrown) expect(takePrinted()).toEqual(['createIssue failed: Error: "id" is not a text']);
+    if (thrown) expect(takePrinted()).toEqual([`createIssue failed: Error: ${thrown.message}`]);
     tap(navigator, 'confirm');
     connection.thrown = null;
+    connection.told = null;
     void state.createIssue();
     await settle();
     expect(connection.calls).toHaveLength(2);
+  });
+
+  it('Create tapped three times in one frame sends one creation', async () => {
+    const { state, connection, navigator } = await open();
+    void state.createIssue();
+    void state.createIssue();
+    void state.createIssue();
+    expect([state.bCreating, connection.calls.length]).toEqual([true, 1]);
+    expect(entryNames(navigator)).toEqual(['TaskWeeklyDetails1', 'CreateIssueScreen', 'alert:loading']);
+    connection.answer(created());
+    await settle();
+    expect(connection.calls).toHaveLength(1);
   });
 
   it('a description holding "error:" still opens the created issue', async () => {
@@ -268,8 +292,10 @@ describe('Create', () => {
     });
   });
 
-  it('a page the user already left is not replaced; the id is still recorded', async () => {
-    const { state, navigator, connection, store, page } = await open();
+  it('a page the user already left is not replaced: a toast tells of the issue and its missing assignment; the id is still recorded', async () => {
+    const connection = new FakeCreation();
+    connection.assigned = false;
+    const { state, navigator, store, page, context } = await open(connection);
     void state.createIssue();
     await settle();
     tapOutside(navigator);
@@ -278,5 +304,21 @@ describe('Create', () => {
     await settle();
     expect(entryNames(navigator)).toEqual(['TaskWeeklyDetails1']);
     expect(store.openedBox(BoxNames.recentItems).getTextList(BoxKeys.recentIssues)).toEqual(['I-9']);
+    expect(context.toasts.toasts).toMatchObject([
+      { kind: 'success', text: 'Issue raised successfully..!\nNC #: ISS-0000009' },
+      { kind: 'warning', title: 'Issue not yet assigned', text: 'Issue ISS-0000009 was created, but it is not yet assigned to anna.schmidt nor linked to this task.' },
+    ]);
+  });
+
+  it('a failure that comes once the user has left the page shows as a toast, with no dialog', async () => {
+    const { state, navigator, connection, page, context } = await open();
+    void state.createIssue();
+    await settle();
+    tapOutside(navigator);
+    page.close();
+    connection.answer('<html><head><title>3DPassport | Login</title></head></html>');
+    await settle();
+    expect(entryNames(navigator)).toEqual(['TaskWeeklyDetails1']);
+    expect(context.toasts.toasts).toMatchObject([{ kind: 'error', title: 'Issue not created', text: unconfirmedWriteText({ localizations: null }, 'sessionEnded') }]);
   });
 });

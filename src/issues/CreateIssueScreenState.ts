@@ -3,20 +3,30 @@ import type { BuildContext } from '../app/BuildContext';
 import { LocalisationManager } from '../catalogue/LocalisationManager';
 import { errorText } from '../net/errors';
 import { printLine } from '../net/safeLog';
-import type { AssignmentListener } from '../rest/ConnectionManager';
+import type { AssignmentListener, NotConfirmed, NotConfirmedListener } from '../rest/ConnectionManager';
 import { BoxKeys, recentItemsBox, type RecentItemsAccess } from '../store';
 import { showAlertDialog } from '../views/alert/AlertDialog';
 import { appText } from '../views/appTexts';
 import { isLocationRefused, takeCurrentPosition } from '../views/currentPosition';
 import type { LatLng } from '../views/locationTag';
 import { closeLoadingDialog, NotificationUtil } from '../views/NotificationUtil';
+import type { ShownPage } from '../views/ownPage';
+import { showToast } from '../views/toast/showToast';
+import { unconfirmedWriteText } from '../views/writeReply';
 import { creationOutcome, descriptionToSend, thrownCreation, type CreationOutcome } from './createIssueRules';
 import type { CreateIssueRequest } from './openCreateIssue';
-import type { OwnPage } from '../views/ownPage';
 import { openSingleIssueCardBasic } from './openIssueDetails';
+import { issueRaisedText } from './SingleIssueCardBasicState';
 
 export interface CreateIssueConnection {
-  createNC(taskId: string, description: string, assigneeName: string, taskType: string, onAssignment?: AssignmentListener): Promise<string>;
+  createNC(
+    taskId: string,
+    description: string,
+    assigneeName: string,
+    taskType: string,
+    onAssignment?: AssignmentListener,
+    onNotConfirmed?: NotConfirmedListener,
+  ): Promise<string>;
 }
 
 export interface CreateIssueOptions {
@@ -50,7 +60,7 @@ export class CreateIssueScreenState extends ViewState<CreateIssueScreenState> {
     readonly request: CreateIssueRequest,
     readonly context: BuildContext,
     private readonly connection: CreateIssueConnection,
-    private readonly page: OwnPage,
+    private readonly page: ShownPage,
     private readonly options: CreateIssueOptions,
   ) {
     super();
@@ -115,6 +125,7 @@ export class CreateIssueScreenState extends ViewState<CreateIssueScreenState> {
 
   /** Create: checks the description, creates the issue and opens it in place of this page. */
   async createIssue(): Promise<void> {
+    // Taken before anything else: taps in the same frame, or once the loading dialog is gone, send nothing more.
     if (this.bCreating) return;
     if (this.sDescriptionToSend === '') {
       this.notifications.displayErrorMessage(this.context, 'Description is Mandatory', 'Please enter the issue description');
@@ -126,26 +137,36 @@ export class CreateIssueScreenState extends ViewState<CreateIssueScreenState> {
     const description = descriptionToSend(this.sDescriptionToSend, this.bTagLocation, this.takenPosition(), this.options.mapLinkHost);
     // Told by the client once the assignment and task link after the creation have ended.
     const assignment: { done: boolean | null } = { done: null };
+    // Told by the client when its reply did not confirm the creation, which its text cannot say.
+    let told: NotConfirmed | null = null;
+    const assigned = (done: boolean) => {
+      assignment.done = done;
+    };
+    const notConfirmed = (outcome: NotConfirmed) => {
+      told = outcome;
+    };
     let outcome: CreationOutcome;
     try {
-      outcome = creationOutcome(
-        await this.connection.createNC(taskId, description, assigneeName, taskType, (done) => {
-          assignment.done = done;
-        }),
-      );
+      outcome = creationOutcome(await this.connection.createNC(taskId, description, assigneeName, taskType, assigned, notConfirmed), told);
     } catch (error) {
       printLine(`createIssue failed: ${errorText(error)}`);
-      outcome = thrownCreation(error);
+      outcome = thrownCreation(error, told);
     }
     closeLoadingDialog(this.context, loading);
+    if (this.mounted) this.setState({ bCreating: false });
+    // The outcome belongs to this page: once the user has left it, a toast tells it over whatever is shown.
+    const pageOpen = this.page.isShown();
     if (outcome.kind !== 'created') {
-      if (this.mounted) this.setState({ bCreating: false });
-      this.notifications.displayErrorMessage(this.context, appText(this.context, 'issueNotCreatedTitle'), this.failureText(outcome));
+      const title = appText(this.context, 'issueNotCreatedTitle');
+      const text = this.failureText(outcome);
+      if (pageOpen) this.notifications.displayErrorMessage(this.context, title, text);
+      else showToast(this.context, { kind: 'error', title, text });
       return;
     }
     void this.setRecentItemsData(outcome.issueId);
+    const notAssigned = assignment.done === false ? appText(this.context, 'issueNotAssigned', outcome.issueName, assigneeName) : null;
     // The page beneath stays; a page the user already left is not replaced by anything.
-    if (this.page.close()) {
+    if (pageOpen && this.page.close()) {
       openSingleIssueCardBasic(this.context, {
         issueId: outcome.issueId,
         issueName: outcome.issueName,
@@ -154,19 +175,16 @@ export class CreateIssueScreenState extends ViewState<CreateIssueScreenState> {
         project: this.request.project,
         openAttachments: this.bOpenAttachments,
       });
+      if (notAssigned) showAlertDialog(this.context, { kind: 'warning', title: appText(this.context, 'issueNotAssignedTitle'), text: notAssigned });
+      return;
     }
-    if (assignment.done === false) {
-      showAlertDialog(this.context, {
-        kind: 'warning',
-        title: appText(this.context, 'issueNotAssignedTitle'),
-        text: appText(this.context, 'issueNotAssigned', outcome.issueName, assigneeName),
-      });
-    }
+    showToast(this.context, { kind: 'success', text: issueRaisedText(outcome.issueName) });
+    if (notAssigned) showToast(this.context, { kind: 'warning', title: appText(this.context, 'issueNotAssignedTitle'), text: notAssigned });
   }
 
   private failureText(outcome: Exclude<CreationOutcome, { kind: 'created' }>): string {
     if (outcome.kind === 'noReply') return appText(this.context, 'issueCreationNoReply');
-    if (outcome.kind === 'unreadable') return appText(this.context, 'issueCreationUnreadable');
+    if (outcome.kind === 'unconfirmed') return unconfirmedWriteText(this.context, outcome.reason);
     return appText(this.context, 'issueCreationFailed', outcome.reason);
   }
 

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonHeader, IonIcon } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonSpinner } from '@ionic/react';
 import { calendarOutline, closeCircleOutline, saveOutline } from 'ionicons/icons';
 import { useBuildContext } from '../app/BuildContext';
 import { useViewState } from '../app/useViewState';
@@ -9,7 +9,7 @@ import { OVText } from '../views/OVText';
 import type { EditIssueRequest } from './editIssueEntry';
 import { EditIssueState, PRIORITY_OPTIONS } from './EditIssueState';
 import { showIssueDayPicker } from './IssueDayPicker';
-import type { OwnPage } from '../views/ownPage';
+import type { ShownPage } from '../views/ownPage';
 import { WriteTextField } from './WriteTextField';
 import './issueWriting.css';
 
@@ -26,7 +26,7 @@ function DateField({ label, value, onOpen }: { label: string; value: string; onO
 }
 
 /** The page that changes an issue's description, priority, resolution and estimated dates. */
-export function EditIssue({ request, page }: { request: EditIssueRequest; page: OwnPage }) {
+export function EditIssue({ request, page }: { request: EditIssueRequest; page: ShownPage }) {
   const context = useBuildContext();
   const state = useViewState(
     () => new EditIssueState(request, context, new ConnectionManager(context.platform), page, (picker) => showIssueDayPicker(context, picker)),
@@ -68,8 +68,15 @@ export function EditIssue({ request, page }: { request: EditIssueRequest; page: 
           <DateField label={state.text('singleIssueBasicDetails_Estimated_Start_Date')} value={state.sStartDate} onOpen={() => state.openDayPicker('start')} />
           <DateField label={state.text('singleIssueBasicDetails_Estimated_End_Date')} value={state.sEndDate} onOpen={() => state.openDayPicker('end')} />
           <div className="korvel-write-buttons">
-            <IonButton onClick={() => state.save()} style={{ '--background': BRAND }}>
-              <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
+            {/* Busy from its dialog until the update has ended: a tap then does nothing. */}
+            <IonButton
+              className={state.bSaving ? 'korvel-write-busy' : undefined}
+              aria-disabled={state.bSaving}
+              aria-busy={state.bSaving}
+              onClick={() => state.save()}
+              style={{ '--background': BRAND }}
+            >
+              {state.bSaving ? <IonSpinner slot="start" name="crescent" aria-hidden="true" /> : <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />}
               {state.text('singleIssueBasicDetails_Save')}
             </IonButton>
             <IonButton fill="outline" onClick={() => state.cancel()} style={{ '--color': BRAND, '--border-color': BRAND }}>

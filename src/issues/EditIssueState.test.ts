@@ -3,8 +3,10 @@ import { FakeClock } from '../platform/node/FakeClock';
 import { takePrinted } from '../testing/printedLines';
 import type { EditIssueRequest } from './editIssueEntry';
 import { EditIssueState, type DayPickerRequest, type EditIssueConnection } from './EditIssueState';
-import { settle } from './issueFakes.testing';
-import { entryNames, screenHarness, tap, topAlert } from './issueWriting.testing';
+import type { NotConfirmed } from '../rest/ConnectionManager';
+import { unconfirmedWriteText } from '../views/writeReply';
+import { deferred, settle, type Deferred } from './issueFakes.testing';
+import { entryNames, screenHarness, tap, tapOutside, topAlert } from './issueWriting.testing';
 
 const stored: EditIssueRequest = {
   description: 'Panels 4 and 5 leave gaps.\n\nLocation: https://maps.test/?q=53.5461,9.9661',
@@ -19,8 +21,15 @@ const stored: EditIssueRequest = {
 class FakePatch implements EditIssueConnection {
   calls: unknown[][] = [];
   result: string | Error = 'Patch request successful';
-  patchIssueOfBasicInfo = async (...args: unknown[]) => {
-    this.calls.push(args);
+  /** What the client tells beside its text, when it tells anything. */
+  told: NotConfirmed | null = null;
+  /** Holds the reply back until the test releases it. */
+  held: Deferred<void> | null = null;
+  patchIssueOfBasicInfo = async (...args: Parameters<EditIssueConnection['patchIssueOfBasicInfo']>) => {
+    const [, , , , , , , onNotConfirmed] = args;
+    this.calls.push(args.slice(0, 7));
+    if (this.held) await this.held.promise;
+    if (this.told) onNotConfirmed?.(this.told);
     if (this.result instanceof Error) throw this.result;
     return this.result;
   };
@@ -134,18 +143,72 @@ describe('the dialogs', () => {
     expect(opened.connection.calls).toEqual([]);
   });
 
+  const failed = (text: string) => ({ kind: 'error', title: 'Failed ', text });
+  const english = { localizations: null };
   it.each([
-    ['success', 'Patch request successful', { kind: 'success', title: 'Success...', text: 'Successfully updated the Details...' }],
-    ['a refused stamp', 'Patch request failed with status: 409.', { kind: 'error', title: 'Failed ', text: 'Patch request failed with status: 409.' }],
-    ['an error on the way', 'An error occurred during patch request patchIssue() : TimeoutException', { kind: 'error', title: 'Failed ', text: 'An error occurred during patch request patchIssue() : TimeoutException' }],
-  ])('the result of the update: %s; the page stays with its values', async (_case, result, dialog) => {
+    ['success', 'Patch request successful', null, { kind: 'success', title: 'Success...', text: 'Successfully updated the Details...' }],
+    ['a refused stamp', 'Patch request failed with status: 409.', null, failed('Patch request failed with status: 409.')],
+    ['an error on the way', 'An error occurred during patch request patchIssue() : TimeoutException', null, failed('An error occurred during patch request patchIssue() : TimeoutException')],
+    ['the login page, told', 'An error occurred during patch request patchIssue() : LoginException', { kind: 'unconfirmed', reason: 'sessionEnded' }, failed(unconfirmedWriteText(english, 'sessionEnded'))],
+    ['a cut-off reply, told', 'An error occurred during patch request patchIssue() : FormatException: the reply is not JSON', { kind: 'unconfirmed', reason: 'notJson' }, failed(unconfirmedWriteText(english, 'notJson'))],
+    ['a reset, told', 'An error occurred during patch request patchIssue() : Error: socket hang up', { kind: 'unconfirmed', reason: 'noReply' }, failed(unconfirmedWriteText(english, 'noReply'))],
+    ['a refusal in the server text, told', 'An error occurred during patch request patchIssue() : FormatException: Locked', { kind: 'refused', message: 'Locked' }, failed('Locked')],
+  ] as const)('the result of the update: %s; the page stays with its values', async (_case, result, told, dialog) => {
     const opened = open();
     opened.connection.result = result;
+    opened.connection.told = told;
     opened.state.onResolutionChanged('Tape and seal.');
     await saveAndConfirm(opened);
     expect(entryNames(opened.navigator)).toEqual(['TaskWeeklyDetails1', 'EditIssue', `alert:${dialog.kind}`]);
     expect(topAlert(opened.navigator)).toMatchObject(dialog);
     expect(opened.state.sEditedResolution).toBe('Tape and seal.');
+  });
+
+  it('Save tapped three times in one frame asks once and sends one update; it takes taps again once that has ended', async () => {
+    const opened = open();
+    opened.connection.held = deferred<void>();
+    opened.state.save();
+    opened.state.save();
+    opened.state.save();
+    expect(entryNames(opened.navigator)).toEqual(['TaskWeeklyDetails1', 'EditIssue', 'alert:confirm']);
+    tap(opened.navigator, 'confirm');
+    await settle();
+    // While the update runs, Save does nothing.
+    opened.state.save();
+    expect([opened.state.bSaving, opened.connection.calls.length, entryNames(opened.navigator)]).toEqual([true, 1, ['TaskWeeklyDetails1', 'EditIssue']]);
+    opened.connection.held.resolve();
+    await settle();
+    expect([opened.state.bSaving, topAlert(opened.navigator).kind]).toEqual([false, 'success']);
+    tap(opened.navigator, 'confirm');
+    opened.state.save();
+    expect(topAlert(opened.navigator).kind).toBe('confirm');
+  });
+
+  it('a Save dialog tapped away sends nothing and lets Save ask again', async () => {
+    const opened = open();
+    opened.state.save();
+    tapOutside(opened.navigator);
+    await settle();
+    expect([opened.state.bSaving, opened.connection.calls]).toEqual([false, []]);
+    opened.state.save();
+    expect(topAlert(opened.navigator).kind).toBe('confirm');
+  });
+
+  it.each([
+    ['success', 'Patch request successful', { kind: 'success', title: 'Success...', text: 'Successfully updated the Details...' }],
+    ['a failure', 'Patch request failed with status: 409.', { kind: 'error', title: 'Failed ', text: 'Patch request failed with status: 409.' }],
+  ])('a %s that comes once the user has left the page shows as a toast over what is shown, and closes nothing', async (_case, result, toast) => {
+    const opened = open();
+    opened.connection.result = result;
+    opened.connection.held = deferred<void>();
+    opened.state.save();
+    tap(opened.navigator, 'confirm');
+    await settle();
+    opened.state.back();
+    opened.connection.held.resolve();
+    await settle();
+    expect(entryNames(opened.navigator)).toEqual(['TaskWeeklyDetails1']);
+    expect(opened.context.toasts.toasts).toMatchObject([toast]);
   });
 
   it('Cancel: "No" keeps the page, "Yes" closes the dialog and the page and sends nothing; back closes without asking', () => {

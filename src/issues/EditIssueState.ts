@@ -3,13 +3,16 @@ import type { BuildContext } from '../app/BuildContext';
 import { LocalisationManager } from '../catalogue/LocalisationManager';
 import { errorText } from '../net/errors';
 import { printLine } from '../net/safeLog';
+import type { NotConfirmed, NotConfirmedListener } from '../rest/ConnectionManager';
 import { showAlertDialog } from '../views/alert/AlertDialog';
 import { appText } from '../views/appTexts';
 import { hideLocationTag } from '../views/locationTag';
 import { NotificationUtil } from '../views/NotificationUtil';
+import type { ShownPage } from '../views/ownPage';
+import { showToast } from '../views/toast/showToast';
+import { unconfirmedWriteText } from '../views/writeReply';
 import type { EditIssueRequest } from './editIssueEntry';
 import { calendarDayText, checkDateOrder, LAST_PICKABLE_DAY } from './issueDates';
-import type { OwnPage } from '../views/ownPage';
 
 export interface EditIssueConnection {
   patchIssueOfBasicInfo(
@@ -20,6 +23,7 @@ export interface EditIssueConnection {
     estimatedStartDate: string,
     estimatedEndDate: string,
     collabSpace?: string,
+    onNotConfirmed?: NotConfirmedListener,
   ): Promise<string>;
 }
 
@@ -60,13 +64,15 @@ export class EditIssueState extends ViewState<EditIssueState> {
   sResolutionToSend = '';
   sStartDateToSend = '';
   sEndDateToSend = '';
+  /** From Save until its dialog is closed without "Yes" or its update has ended: Save does nothing meanwhile. */
+  bSaving = false;
   private readonly notifications = new NotificationUtil();
 
   constructor(
     readonly request: EditIssueRequest,
     readonly context: BuildContext,
     private readonly connection: EditIssueConnection,
-    private readonly page: OwnPage,
+    private readonly page: ShownPage,
     private readonly pickDay: DayPicker,
   ) {
     super();
@@ -106,6 +112,8 @@ export class EditIssueState extends ViewState<EditIssueState> {
 
   /** Save: the values copied, the dates checked, then the update once the user confirms it. */
   save(): void {
+    // Taps in the same frame, or while the update runs, open no second dialog and send nothing more.
+    if (this.bSaving) return;
     this.setState({
       sDescriptionToSend: this.sEditedDescription,
       sPriorityToSend: this.sSelectedPriority,
@@ -128,28 +136,56 @@ export class EditIssueState extends ViewState<EditIssueState> {
       return;
     }
     const values = [this.sDescriptionToSend, this.sPriorityToSend, this.sResolutionToSend, this.sStartDateToSend, this.sEndDateToSend] as const;
-    showAlertDialog(this.context, {
+    this.setState({ bSaving: true });
+    let confirmed = false;
+    const dialog = showAlertDialog(this.context, {
       kind: 'confirm',
       title: this.text('singleIssueBasicDetails_Do_you_want_to_Save_this_action'),
       text: '',
       confirmBtnText: 'Yes',
       cancelBtnText: 'No',
-      // Deferred: the confirm button closes its dialog after this runs, never the result dialog.
-      onConfirmBtnTap: () => void Promise.resolve().then(() => this.updateIssues(this.request.issueId, ...values)),
+      onConfirmBtnTap: () => {
+        confirmed = true;
+      },
+    });
+    // The update starts once the dialog is gone, so that its result dialog is never closed with it.
+    void dialog.closed.then(async () => {
+      if (confirmed && this.mounted) await this.updateIssues(this.request.issueId, ...values);
+      else if (this.mounted) this.setState({ bSaving: false });
     });
   }
 
   /** Sends the update and shows its result; the page stays open either way. */
   async updateIssues(issueId: string, description: string, priority: string, resolution: string, startDate: string, endDate: string): Promise<string> {
+    this.setState({ bSaving: true });
+    // Told by the client when the reply did not confirm the update, which its text cannot say.
+    let told: NotConfirmed | null = null;
+    const notConfirmed = (outcome: NotConfirmed) => {
+      told = outcome;
+    };
     let result: string;
     try {
-      result = await this.connection.patchIssueOfBasicInfo(issueId, description, priority, resolution, startDate, endDate, this.request.project);
+      result = await this.connection.patchIssueOfBasicInfo(issueId, description, priority, resolution, startDate, endDate, this.request.project, notConfirmed);
     } catch (error) {
       result = `An error occurred during patch request patchIssue() : ${errorText(error)}`;
     }
-    if (result === PATCH_SUCCESSFUL) this.notifications.displaySuccessMessage(this.context, 'Success...', 'Successfully updated the Details...');
-    else this.notifications.displayErrorMessage(this.context, 'Failed ', result);
+    if (this.mounted) this.setState({ bSaving: false });
+    this.report(result, told);
     return result;
+  }
+
+  /** The result in the page's dialog; once the user has left the page, as a toast over whatever is shown. */
+  private report(result: string, told: NotConfirmed | null): void {
+    const failure = told ? (told.kind === 'refused' ? told.message : unconfirmedWriteText(this.context, told.reason)) : result === PATCH_SUCCESSFUL ? null : result;
+    const pageOpen = this.mounted && this.page.isShown();
+    if (failure === null) {
+      if (pageOpen) this.notifications.displaySuccessMessage(this.context, 'Success...', 'Successfully updated the Details...');
+      else showToast(this.context, { kind: 'success', title: 'Success...', text: 'Successfully updated the Details...' });
+    } else if (pageOpen) {
+      this.notifications.displayErrorMessage(this.context, 'Failed ', failure);
+    } else {
+      showToast(this.context, { kind: 'error', title: 'Failed ', text: failure });
+    }
   }
 
   /** Cancel: asks first; yes closes the dialog and the page, no only the dialog. */

@@ -14,6 +14,7 @@ import { RequestGuard } from './RequestGuard';
 import { readSecurityContext } from './securityContext';
 import { ISSUE_PAGE_TEXT_SCALE } from './SingleIssueCardBasicState';
 import { PullToRefresh } from '../views/PullToRefresh';
+import { unconfirmedWriteText } from '../views/writeReply';
 
 function lifeCycleDialogs(context: BuildContext): LifeCycleDialogs {
   const notes = new NotificationUtil();
@@ -70,6 +71,7 @@ export function GenericLifeCyclePage({ issueId, issueState, thirdText, guard, is
         readSecurityContext: () => readSecurityContext(context.platform),
         dialogs: lifeCycleDialogs(context),
         text: (key) => texts.getLLT(context, key),
+        unconfirmedText: (reason) => unconfirmedWriteText(context, reason),
         isPageOpen,
         guard: guard ?? new RequestGuard(),
       }),

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { takePrinted } from '../testing/printedLines';
 import { GenericLifeCyclePageState, type LifeCycleDialogs } from './GenericLifeCyclePageState';
 import { deferred, pendingCalls, settle, type Deferred } from './issueFakes.testing';
+import type { NotConfirmedListener } from '../rest/ConnectionManager';
 import { RequestGuard } from './RequestGuard';
+import { unconfirmedWriteText } from '../views/writeReply';
 
 /** The dialogs as a list of what was shown, with the confirm answered by the test. */
 function recordingDialogs() {
@@ -48,19 +50,30 @@ function open(issueState: string, pageOpen = () => true) {
   const demotes = pendingCalls<[string, string, string]>();
   const ui = recordingDialogs();
   const guard = new RequestGuard();
+  // What the client tells beside its failure texts, for a test to say.
+  const tells: NotConfirmedListener[] = [];
+  const listening =
+    (fn: (...args: [string, string, string]) => Promise<string>) =>
+    (id: string, from: string, to: string, tell?: NotConfirmedListener) => {
+      if (tell) tells.push(tell);
+      return fn(id, from, to);
+    };
   const state = new GenericLifeCyclePageState('I-7', issueState, '', {
-    source: { getSingleNCBasicDetails: reads.fn, promoteObjectToNextState: promotes.fn, demoteObjectToNextState: demotes.fn },
+    source: { getSingleNCBasicDetails: reads.fn, promoteObjectToNextState: listening(promotes.fn), demoteObjectToNextState: listening(demotes.fn) },
     readSecurityContext: async () => 'ctx::L.O.S',
     dialogs: ui.dialogs,
     text: (key) => TEXTS[key] ?? key,
+    unconfirmedText: (reason) => unconfirmedWriteText({ localizations: null }, reason),
     isPageOpen: pageOpen,
     guard,
   });
   state.attach();
-  return { state, reads, promotes, demotes, ui, guard };
+  return { state, reads, promotes, demotes, ui, guard, tells };
 }
 
 const stateReply = (state: string) => JSON.stringify({ id: 'I-7', state });
+const NO_USABLE_REPLY = unconfirmedWriteText({ localizations: null }, 'noReply');
+const SESSION_ENDED = unconfirmedWriteText({ localizations: null }, 'sessionEnded');
 
 describe('GenericLifeCyclePageState', () => {
   it('highlights the label of the state it was given; its own fetch sets the buttons, not the highlight', async () => {
@@ -123,22 +136,51 @@ describe('GenericLifeCyclePageState', () => {
   });
 
   it.each([
-    ['a refused request', 'Request failed with status: 400'],
-    ['an exception quoting "success"', 'Exception in promote() : {"status":"success"} cut short'],
-    ['a reply without "success"', '{"status":"failure"}'],
-  ])('a promote ending in %s is a failure, with the reply as its text', async (_name, reply) => {
-    const { state, reads, promotes, ui } = open('Active');
+    ['another status', 'Request failed with status: 400', null, 'Request failed with status: 400'],
+    ['an exception quoting "success"', 'Exception in promote() : {"status":"success"} cut short', null, NO_USABLE_REPLY],
+    ['a reply without "success"', '{"status":"failure"}', null, NO_USABLE_REPLY],
+    ['the login page with status 200', '<html><head><title>3DPassport | Login</title></head></html>', null, SESSION_ENDED],
+    ['a cut-off reply', '{"status":"success","res', null, NO_USABLE_REPLY],
+    ['an empty reply', '', null, NO_USABLE_REPLY],
+    ['the server refusing in its text', '{"error":"The object is locked"}', null, 'The object is locked'],
+    ['an ended session the client told of', 'Exception in promote() : LoginException', 'sessionEnded', SESSION_ENDED],
+    ['a reset the client told of', 'Exception in promote() : Error: socket hang up', 'noReply', NO_USABLE_REPLY],
+  ] as const)('a promote ending in %s is a failure that says why', async (_name, reply, told, text) => {
+    const { state, reads, promotes, ui, tells } = open('Active');
     await settle();
     reads.answer(stateReply('Active'));
     await settle();
     const done = state.promoteData();
     ui.confirms[0].resolve(true);
     await settle();
+    if (told) tells[0]({ kind: 'unconfirmed', reason: told });
     promotes.answer(reply);
     await settle();
     reads.answer(stateReply('Active'));
     await done;
-    expect(ui.shown.at(-1)).toBe(`error Failed to Promote the object | ${reply}`);
+    expect(ui.shown.slice(1)).toEqual(['loading Promoting the Object, please wait...', 'loading closed', `error Failed to Promote the object | ${text}`]);
+    expect(state.bBusy).toBe(false);
+  });
+
+  it('two presses in one frame ask once and send one request', async () => {
+    const { state, reads, promotes, demotes, ui } = open('Assign');
+    await settle();
+    reads.answer(stateReply('Assign'));
+    await settle();
+    const first = state.promoteData();
+    const second = state.promoteData();
+    const third = state.demoteData();
+    expect(state.bBusy).toBe(true);
+    expect(await second).toBe('');
+    expect(await third).toBe('');
+    expect(ui.shown).toEqual(['confirm Do you want to Promote this Object [Yes/No]']);
+    ui.confirms[0].resolve(true);
+    await settle();
+    promotes.answer('{"status":"success"}');
+    await settle();
+    reads.answer(stateReply('Active'));
+    expect(await first).toBe('{"status":"success"}');
+    expect([promotes.calls.length, demotes.calls.length, state.bBusy]).toEqual([1, 0, false]);
   });
 
   it('"No" sends nothing; a press while a request runs does nothing, even with its loading dialog tapped away', async () => {
@@ -198,7 +240,7 @@ describe('GenericLifeCyclePageState', () => {
     state.detach();
     promotes.answer('{"status":"success"}');
     await done;
-    expect(ui.shown.at(-1)).toBe('loading Promoting the Object, please wait...');
+    expect(ui.shown.slice(1)).toEqual(['loading Promoting the Object, please wait...', 'loading closed']);
     expect(reads.calls).toHaveLength(1);
   });
 });

@@ -1,16 +1,18 @@
 import { ViewState } from '../app/ViewState';
 import { printLine } from '../net/safeLog';
+import type { NotConfirmed, NotConfirmedListener } from '../rest/ConnectionManager';
 import { asObject, parseJson } from '../views/json';
 import { textForm } from '../views/numberForm';
 import { issueStateLabel } from './issueDisplayState';
 import { lifeCycleTarget, showsLifeCycleButton, type MaturityMove } from './lifeCycleTargets';
-import { isMaturitySuccess } from './maturityReply';
+import type { UnconfirmedReason } from '../views/writeReply';
+import { judgeMaturityReply } from './maturityReply';
 import type { RequestGuard } from './RequestGuard';
 
 export interface LifeCycleSource {
   getSingleNCBasicDetails(issueId: string, headers: Record<string, string>): Promise<string>;
-  promoteObjectToNextState(physicalId: string, fromState: string, toState: string): Promise<string>;
-  demoteObjectToNextState(physicalId: string, fromState: string, toState: string): Promise<string>;
+  promoteObjectToNextState(physicalId: string, fromState: string, toState: string, onNotConfirmed?: NotConfirmedListener): Promise<string>;
+  demoteObjectToNextState(physicalId: string, fromState: string, toState: string, onNotConfirmed?: NotConfirmedListener): Promise<string>;
 }
 
 /** The dialogs of a move, as the page shows them. */
@@ -29,6 +31,8 @@ export interface LifeCycleEnvironment {
   dialogs: LifeCycleDialogs;
   /** A catalogue text by key. */
   text(key: string): string;
+  /** What the person reads for a move whose reply did not confirm it. */
+  unconfirmedText(reason: UnconfirmedReason): string;
   /** False once the details page has closed: late replies then change and show nothing. A tab on its own goes by its own view. */
   isPageOpen?(): boolean;
   /** The page's count of the tab's running requests. */
@@ -125,30 +129,36 @@ export class GenericLifeCyclePageState extends ViewState<GenericLifeCyclePageSta
   }
 
   private async move(direction: MaturityMove): Promise<string> {
+    // The guard is taken before the confirm dialog: taps in the same frame, or while a move or
+    // a fetch runs (its loading dialog tapped away), send nothing more.
     if (this.env.guard.busy) return '';
-    const { dialogs, text } = this.env;
-    const confirmed =
-      direction === 'promote'
-        ? await dialogs.confirm(text('generic_do_you_want_to_promote_this'), text('home_page_confirm_text_Yes'), text('login_page_coolalert_text_No'))
-        : await dialogs.confirm(text('generic_do_you_want_to_Demote_this'), 'Yes', 'No');
-    // A second press may have got in while the dialog was up (or the page closed).
-    if (!confirmed || this.env.guard.busy || !this.live) return '';
     return this.env.guard.run(async () => {
+      const { dialogs, text } = this.env;
+      const confirmed =
+        direction === 'promote'
+          ? await dialogs.confirm(text('generic_do_you_want_to_promote_this'), text('home_page_confirm_text_Yes'), text('login_page_coolalert_text_No'))
+          : await dialogs.confirm(text('generic_do_you_want_to_Demote_this'), 'Yes', 'No');
+      if (!confirmed || !this.live) return '';
       const closeLoading = dialogs.loading(direction === 'promote' ? text('generic_lifecycle_promoting_the_object') : 'Demoting the object...');
       const from = this.sCurrentState;
       const target = lifeCycleTarget(direction, from) ?? from;
+      let told: NotConfirmed | null = null;
+      const notConfirmed = (outcome: NotConfirmed) => {
+        told = outcome;
+      };
       const reply =
         direction === 'promote'
-          ? await this.env.source.promoteObjectToNextState(this.issueId, from, target)
-          : await this.env.source.demoteObjectToNextState(this.issueId, from, target);
-      if (!this.pageOpen()) return reply;
+          ? await this.env.source.promoteObjectToNextState(this.issueId, from, target, notConfirmed)
+          : await this.env.source.demoteObjectToNextState(this.issueId, from, target, notConfirmed);
       closeLoading();
+      if (!this.pageOpen()) return reply;
       // Promote reports at once and lets the refetch run; Demote reports once it has finished.
       const refetch = this.updateSelectedState();
       if (direction === 'demote') await refetch;
       if (this.pageOpen()) {
-        if (isMaturitySuccess(reply)) dialogs.success(`${MOVE_TEXTS[direction].done}${target}`);
-        else dialogs.error(MOVE_TEXTS[direction].failed, reply);
+        const outcome = judgeMaturityReply(reply, told);
+        if (outcome.kind === 'done') dialogs.success(`${MOVE_TEXTS[direction].done}${target}`);
+        else dialogs.error(MOVE_TEXTS[direction].failed, outcome.kind === 'refused' ? outcome.message : this.env.unconfirmedText(outcome.reason));
       }
       await refetch;
       return reply;

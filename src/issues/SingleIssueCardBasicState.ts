@@ -20,6 +20,11 @@ export interface IssueDetailsEnvironment {
   mapLinkHost: string;
 }
 
+/** The creation alert the page shows when the create page opened it. */
+export function issueRaisedText(issueName: string): string {
+  return `Issue raised successfully..!\nNC #: ${issueName}`;
+}
+
 /** Why the first load showed nothing: no reply, or a reply that is no issue. */
 export type IssueLoadFailure = 'issueNotLoaded' | 'unreadableReply';
 
@@ -103,7 +108,7 @@ export class SingleIssueCardBasicState extends ViewState<SingleIssueCardBasicSta
   private announceCreation(): void {
     if (this.request.status !== 'success' || this.creationAlertShown) return;
     this.creationAlertShown = true;
-    this.env.showCreationAlert(`Issue raised successfully..!\nNC #: ${this.request.issueName}`);
+    this.env.showCreationAlert(issueRaisedText(this.request.issueName));
   }
 
   /** Try again after a failed first load. */

@@ -1,37 +1,49 @@
 import { errorText } from '../net/errors';
-import { asObject, parseJson } from '../views/json';
+import type { NotConfirmed } from '../rest/ConnectionManager';
+import type { JsonObject } from '../views/json';
 import { locationTagText, type LatLng } from '../views/locationTag';
+import { judgeJsonWrite, type UnconfirmedReason } from '../views/writeReply';
 
-/** What a creation came to, read from the reply of `createNC` or from what it threw. */
+/** What a creation came to, read from the reply of `createNC`, what it told, or what it threw. */
 export type CreationOutcome =
   | { kind: 'created'; issueId: string; issueName: string }
-  /** An empty reply: the server answered with another status than 200, or not at all. */
+  /** An empty reply: the server answered with another status than 200. */
   | { kind: 'noReply' }
-  /** The creation failed on the way ("error: ..." from the client, or what it threw). */
+  /** The server refused it with its own text, or the call failed before anything was sent. */
   | { kind: 'failed'; reason: string }
-  /** Status 200, but no issue with an "id" and a "name" text: it may exist all the same. */
-  | { kind: 'unreadable' };
+  /** No reply that shows the issue exists (the login page, a cut-off reply, none): it may exist all the same. */
+  | { kind: 'unconfirmed'; reason: UnconfirmedReason };
 
 const CLIENT_ERROR = 'error:';
 
-/**
- * Reads the reply of a creation. The client marks its own failures by starting its result with
- * "error:"; a reply that merely holds those letters (the new issue's description, sent back)
- * is a created issue like any other.
- */
-export function creationOutcome(reply: string): CreationOutcome {
-  if (reply === '') return { kind: 'noReply' };
-  if (reply.startsWith(CLIENT_ERROR)) return { kind: 'failed', reason: reply.slice(CLIENT_ERROR.length).trim() };
-  const created = asObject(parseJson(reply));
-  const issueId = created?.id;
-  const issueName = created?.name;
-  if (typeof issueId !== 'string' || issueId === '' || typeof issueName !== 'string') return { kind: 'unreadable' };
-  return { kind: 'created', issueId, issueName };
+function newIssue(reply: JsonObject): { issueId: string; issueName: string } | undefined {
+  const { id, name } = reply;
+  return typeof id === 'string' && id !== '' && typeof name === 'string' ? { issueId: id, issueName: name } : undefined;
 }
 
-/** What a creation that threw came to (no security context, a reply without its "id", ...). */
-export function thrownCreation(error: unknown): CreationOutcome {
-  return { kind: 'failed', reason: errorText(error) };
+/** What the client told of a creation it could not confirm. */
+export function notConfirmedCreation(told: NotConfirmed): CreationOutcome {
+  return told.kind === 'refused' ? { kind: 'failed', reason: told.message } : told;
+}
+
+/**
+ * Reads the reply of a creation. The client marks its own failures by starting its result with
+ * "error:" and tells why beside it; a reply that merely holds those letters (the new issue's
+ * description, sent back) is judged like any other.
+ */
+export function creationOutcome(reply: string, told: NotConfirmed | null = null): CreationOutcome {
+  if (told) return notConfirmedCreation(told);
+  if (reply === '') return { kind: 'noReply' };
+  // A failure on the way: whether the server took the creation is not known.
+  if (reply.startsWith(CLIENT_ERROR)) return { kind: 'unconfirmed', reason: 'noReply' };
+  const judged = judgeJsonWrite(reply, newIssue);
+  if (judged.kind === 'done') return { kind: 'created', ...judged.value };
+  return notConfirmedCreation(judged);
+}
+
+/** What a creation that threw came to (no security context, a token reply without its token, ...). */
+export function thrownCreation(error: unknown, told: NotConfirmed | null = null): CreationOutcome {
+  return told ? notConfirmedCreation(told) : { kind: 'failed', reason: errorText(error) };
 }
 
 /**

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { basicInfoRows, editRow, issueMapBlock } from './issueBasicInfo';
 import { ISSUE_LIFE_CYCLE_CHAIN, issueStateLabel } from './issueDisplayState';
 import { lifeCycleTarget } from './lifeCycleTargets';
-import { isMaturitySuccess } from './maturityReply';
+import { judgeMaturityReply } from './maturityReply';
 
 describe('issue states', () => {
   it.each([
@@ -27,17 +27,26 @@ describe('issue states', () => {
   });
 });
 
+const LOGIN_PAGE = '<!DOCTYPE html><html><head><title>3DPassport | Login</title></head><body><form></form></body></html>';
+
 describe('promote and demote replies', () => {
   it.each([
-    ['{"status":"success","results":[]}', true],
-    ['Request failed with status: 400', false],
-    ['Exception in promote() : {"status":"success"} could not be read', false],
-    ['Exception in demote() : TimeoutException after success', false],
-    ['Request failed with status: 500 success', false],
-    ['{"status":"failure"}', false],
-    ['', false],
-  ])('%j is a success: %s', (reply, success) => {
-    expect(isMaturitySuccess(reply)).toBe(success);
+    ['the success shape', '{"status":"success","results":[]}', { kind: 'done', value: '{"status":"success","results":[]}' }],
+    ['another status, as the operation words it', 'Request failed with status: 400', { kind: 'refused', message: 'Request failed with status: 400' }],
+    ['a status text that holds "success"', 'Request failed with status: 500 success', { kind: 'refused', message: 'Request failed with status: 500 success' }],
+    ['an exception quoting "success"', 'Exception in promote() : {"status":"success"} could not be read', { kind: 'unconfirmed', reason: 'noReply' }],
+    ['an exception of a demote', 'Exception in demote() : TimeoutException after success', { kind: 'unconfirmed', reason: 'noReply' }],
+    ['the login page with status 200', LOGIN_PAGE, { kind: 'unconfirmed', reason: 'sessionEnded' }],
+    ['a cut-off reply that holds "success"', '{"status":"success","resu', { kind: 'unconfirmed', reason: 'notJson' }],
+    ['an empty reply', '', { kind: 'unconfirmed', reason: 'noReply' }],
+    ['JSON without "success"', '{"status":"failure"}', { kind: 'unconfirmed', reason: 'unknownShape' }],
+    ['the server refusing in its text', '{"error":"Not allowed"}', { kind: 'refused', message: 'Not allowed' }],
+  ])('%s', (_name, reply, outcome) => {
+    expect(judgeMaturityReply(reply)).toEqual(outcome);
+  });
+
+  it('an ended session the client told of wins over its failure text', () => {
+    expect(judgeMaturityReply('Exception in promote() : LoginException', { kind: 'unconfirmed', reason: 'sessionEnded' })).toEqual({ kind: 'unconfirmed', reason: 'sessionEnded' });
   });
 });
 

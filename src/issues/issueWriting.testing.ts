@@ -9,7 +9,7 @@ import { createNodePlatform, type NodePlatform } from '../platform/node/nodePlat
 import type { LocalBoxStore } from '../store';
 import { alertButtonActions, type AlertOptions } from '../views/alert/AlertDialog';
 import { ToastCenter } from '../views/toast/ToastCenter';
-import type { OwnPage } from '../views/ownPage';
+import { ownPageOf, type ShownPage } from '../views/ownPage';
 
 export interface ScreenHarness {
   context: BuildContext;
@@ -17,7 +17,7 @@ export interface ScreenHarness {
   platform: NodePlatform;
   clock: FakeClock;
   /** The page under test, on top of the page that opened it. */
-  page: OwnPage;
+  page: ShownPage;
 }
 
 /** A navigator holding the opener and the page `name` above it. */
@@ -30,7 +30,7 @@ export function screenHarness(name: string, store: LocalBoxStore | null = null, 
   );
   navigator.push({ kind: 'page', name: 'TaskWeeklyDetails1', render: () => null });
   const handle = navigator.push({ kind: 'page', name, render: () => null });
-  return { context, navigator, platform, clock, page: { close: () => navigator.remove(handle) } };
+  return { context, navigator, platform, clock, page: ownPageOf(navigator, () => handle) };
 }
 
 export const entryNames = (navigator: Navigator) => navigator.entries.map((entry) => entry.name);
