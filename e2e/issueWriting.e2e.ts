@@ -9,6 +9,7 @@ import { projectTaskRecord } from '../demo-server/src/data/records';
 import { CORE_WALL_TASK, CRANE_BASE_TASK } from '../demo-server/src/data/seedIssueWriting';
 import type { DemoLogEntry } from '../demo-server/src/log';
 import { settings } from '../src/settings';
+import { writeReplyTexts } from '../src/views/appTexts/writeReplyTexts';
 
 const ISS = '/3dspace/resources/v1/modeler/dsiss/issue';
 const TASKS = '/3dspace/resources/v1/modeler/tasks';
@@ -29,6 +30,8 @@ const searchHits = data.issues.filter(
   (i) => [i.owner, i.originator, ...i.assignees].includes(me) || [i.name, i.title, i.description].some((v) => v.toLowerCase().includes(me)),
 );
 const FIRST_DESCRIPTION = `Raising Issue for the Project task: ${coreWall.title}`;
+const SESSION_ENDED = writeReplyTexts.writeSessionEnded.en;
+const NO_USABLE_REPLY = writeReplyTexts.writeNoUsableReply.en;
 const line = (r: DemoLogEntry) => `${r.method} ${r.path}${r.rawQuery ? `?${r.rawQuery}` : ''}`;
 
 /** Signs in, picks the tower project and opens the More page of `taskTitle` on its Issues tab. */
@@ -324,6 +327,31 @@ test.describe('the create issue page', () => {
     await expect(page.locator('[data-route="SingleIssueCardBasic"]')).toBeAttached();
     expect((await demo.requests(since)).filter((r) => r.method === 'POST' && r.path === ISS)).toHaveLength(1);
   });
+
+  test('a creation answered with the login page says the session ended, sends no assignment and keeps the page; a toast tells of one the user left', async ({ app: page, demo }) => {
+    await openTaskIssues(page);
+    const form = await openCreatePage(page);
+    await demo.addFault({ method: 'POST', path: ISS, loginPage: true, times: 1 });
+    const since = await demo.lastSeq();
+    await form.create.click();
+    const failed = alertDialog(page, 'error');
+    await expect(failed.locator('.korvel-alert-title')).toHaveText('Issue not created');
+    await expect(failed.locator('.korvel-alert-text')).toHaveText(SESSION_ENDED);
+    expect((await demo.requests(since)).filter((r) => r.method === 'PATCH')).toEqual([]);
+    await failed.getByRole('button', { name: 'Ok' }).click();
+    await expect(form.create).not.toHaveAttribute('aria-busy', 'true');
+    // Action: Create with a slow server, the loading dialog tapped away, the page left.
+    await demo.addFault({ method: 'POST', path: ISS, delayMs: 1500, times: 1 });
+    await form.create.click();
+    await expect(page.getByRole('progressbar', { name: 'Raising Issue...Please wait...' })).toBeVisible();
+    await page.mouse.click(8, 8);
+    await form.cancel.click();
+    await expect(form.root).toHaveCount(0);
+    // Check: the tab stays as it was, and a toast tells of the new issue.
+    await expect(page.locator('.korvel-toast').last()).toContainText(/Issue raised successfully\.\.!\s*NC #: ISS-\d{7}/);
+    await expect(page.locator('[data-route="SingleIssueCardBasic"]')).toHaveCount(0);
+    await expect(taskIssuesTab(page).createIssue).toBeVisible();
+  });
 });
 
 test.describe('the edit issue page', () => {
@@ -415,6 +443,34 @@ test.describe('the edit issue page', () => {
     expect(JSON.parse(patch?.bodyText ?? '{}')).toMatchObject({ description: 'Panels 4 and 5 leave gaps of 5 mm; panel 6 too.', 'Estimated End Date': '2027-01-20' });
     await failed.getByRole('button', { name: 'Ok' }).click();
     await expect(edit.description).toHaveValue('Panels 4 and 5 leave gaps of 5 mm; panel 6 too.');
+  });
+
+  test('Save tapped three times in one frame asks once and sends one update; a 200 holding the login page or a cut-off reply is no success', async ({ app: page, demo }) => {
+    const edit = await openEdit(page);
+    let since = await demo.lastSeq();
+    // Action: three taps before the page can draw anything in between.
+    await edit.save.evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+      button.click();
+    });
+    await expect(alertDialog(page, 'confirm')).toHaveCount(1);
+    await demo.addFault({ method: 'PATCH', path: `${ISS}/${gaps.id}`, loginPage: true, times: 1 });
+    await confirmSave(page);
+    let failed = alertDialog(page, 'error');
+    await expect(failed.locator('.korvel-alert-title')).toHaveText('Failed ');
+    await expect(failed.locator('.korvel-alert-text')).toHaveText(SESSION_ENDED);
+    expect((await demo.requests(since)).filter((r) => r.method === 'PATCH')).toHaveLength(1);
+    await failed.getByRole('button', { name: 'Ok' }).click();
+    // Action: Save again, its reply cut off.
+    since = await demo.lastSeq();
+    await demo.addFault({ method: 'PATCH', path: `${ISS}/${gaps.id}`, body: '{"id":"' + gaps.id + '","cest', times: 1 });
+    await edit.save.click();
+    await confirmSave(page);
+    failed = alertDialog(page, 'error');
+    await expect(failed.locator('.korvel-alert-text')).toHaveText(NO_USABLE_REPLY);
+    expect((await demo.requests(since)).filter((r) => r.method === 'PATCH')).toHaveLength(1);
+    await expect(alertDialog(page, 'success')).toHaveCount(0);
   });
 });
 

@@ -8,6 +8,8 @@ import { createDemoData } from '../demo-server/src/data';
 import { demoId } from '../demo-server/src/data/ids';
 import { settings } from '../src/settings';
 import { expectCardCount, revealCard, scrollListToTop } from './pages/cardLists';
+import { commonTexts } from '../src/views/appTexts/commonTexts';
+import { writeReplyTexts } from '../src/views/appTexts/writeReplyTexts';
 
 const ISS = '/3dspace/resources/v1/modeler/dsiss/issue';
 const TASKS = '/3dspace/resources/v1/modeler/tasks';
@@ -19,6 +21,8 @@ const byName = (name: string) => {
   if (!found) throw new Error(`no seeded issue ${name}`);
   return found;
 };
+const SESSION_ENDED = commonTexts.sessionEnded.en;
+const NO_USABLE_REPLY = writeReplyTexts.writeNoUsableReply.en;
 const LABELS: Record<string, string> = { Create: 'Draft', Assign: 'Todo', Active: 'In Work', Review: 'In Approval', Closed: 'Completed' };
 // What the user's search finds, as the demo server matches it.
 const found = data.issues.filter(
@@ -121,8 +125,14 @@ test.describe('issues tab', () => {
     await expect(tab.card('ISS-0001005')).toHaveCount(0);
     // Action: a search that fails; the cards stay as they were.
     await demo.addFault({ method: 'GET', path: `${ISS}/search`, status: 500, times: 1 });
+    const beforeReload = await demo.lastSeq();
     await tab.everything.click();
     await expectCardCount(tab.list, found.length);
+    // The list was loaded anew: each of its cards fetches its issue once, on screen or not. The
+    // pull below counts from the moment every one of those fetches has reached the server.
+    const fetched = async () =>
+      new Set((await demo.requests(beforeReload)).filter((r) => r.method === 'GET' && r.path.startsWith(`${ISS}/`) && !r.path.endsWith('/search')).map((r) => r.path));
+    await expect.poll(async () => [...(await fetched())].sort()).toEqual(found.map((i) => `${ISS}/${i.id}`).sort());
     await pageSettled(page);
     await expect(tab.root.getByRole('alert')).toHaveCount(0);
     // Action: pull the list down: one search, and no card fetches its issue again.
@@ -144,6 +154,20 @@ test.describe('issues tab', () => {
     await expect(tab.root.getByRole('alert')).toHaveText('Your issues could not be loaded from the server.');
     await tab.root.getByRole('button', { name: 'Try again' }).click();
     await expect(tab.cards.first()).toBeVisible();
+  });
+
+  test('a search and a card answered with the login page say the session ended', async ({ app: page, demo }) => {
+    await demo.addFault({ method: 'GET', path: `${ISS}/search`, loginPage: true, times: 2 });
+    await openIssuesTab(page);
+    const tab = issuesTab(page);
+    await tab.everything.click();
+    await expect(tab.root.getByRole('alert')).toHaveText(SESSION_ENDED);
+    // Action: Try again, one card's read answered with the login page.
+    const lost = found.filter((i) => i.state !== 'Closed')[0];
+    await demo.addFault({ method: 'GET', path: `${ISS}/${lost.id}`, loginPage: true, times: 1 });
+    await tab.root.getByRole('button', { name: 'Try again' }).click();
+    await expectCardCount(tab.list, found.length);
+    await expect(tab.root.locator('.korvel-issue-card-failed').first()).toContainText(SESSION_ENDED);
   });
 });
 
@@ -366,6 +390,26 @@ test.describe('life cycle', () => {
     await confirm.getByRole('button', { name: 'Yes' }).click();
     await expect(error.locator('.korvel-alert-title')).toHaveText('Failed to Promote the object');
     await expect(error.locator('.korvel-alert-text')).toHaveText('Request failed with status: 400');
+    expect((await demo.requests(since)).filter((r) => r.path.startsWith(MATURITY))).toHaveLength(1);
+  });
+
+  test('a promote whose reply is cut off, though it holds "success", is no success; a second tap in the same frame asks nothing more', async ({ app: page, demo }) => {
+    await openIssuesTab(page);
+    const details = await openIssue(page, 'ISS-0001012');
+    await details.tab('Life Cycle').click();
+    await expect(details.promote).not.toHaveAttribute('aria-disabled', 'true');
+    await demo.addFault({ method: 'POST', path: `${MATURITY}/promote`, body: '{"status":"success","resu', times: 1 });
+    const since = await demo.lastSeq();
+    await details.promote.evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await expect(alertDialog(page, 'confirm')).toHaveCount(1);
+    await alertDialog(page, 'confirm').getByRole('button', { name: 'Yes' }).click();
+    const error = alertDialog(page, 'error');
+    await expect(error.locator('.korvel-alert-title')).toHaveText('Failed to Promote the object');
+    await expect(error.locator('.korvel-alert-text')).toHaveText(NO_USABLE_REPLY);
+    await expect(alertDialog(page, 'success')).toHaveCount(0);
     expect((await demo.requests(since)).filter((r) => r.path.startsWith(MATURITY))).toHaveLength(1);
   });
 
