@@ -464,7 +464,8 @@ test.describe('the edit issue page', () => {
     await failed.getByRole('button', { name: 'Ok' }).click();
     // Action: Save again, its reply cut off.
     since = await demo.lastSeq();
-    await demo.addFault({ method: 'PATCH', path: `${ISS}/${gaps.id}`, body: '{"id":"' + gaps.id + '","cest', times: 1 });
+    // The server takes the change; the user learns that it is not confirmed and to check first.
+    await demo.addFault({ method: 'PATCH', path: `${ISS}/${gaps.id}`, cutOff: true, times: 1 });
     await edit.save.click();
     await confirmSave(page);
     failed = alertDialog(page, 'error');

@@ -139,8 +139,10 @@ test.describe('issues tab', () => {
     const since = await demo.lastSeq();
     await scrollListToTop(tab.list);
     await pullDown(page, tab.card(open[0].name));
-    await expect.poll(() => tab.refresher.evaluate((el) => el.className)).toMatch(/refresher-(refreshing|completing)/);
+    // The refresh has begun once its search reaches the server, and has ended once the spinner goes.
+    await expect.poll(async () => (await demo.requests(since)).some((r) => r.path === `${ISS}/search`)).toBe(true);
     await expect(tab.refresher).not.toHaveClass(/refresher-refreshing/);
+    await pageSettled(page);
     const asked = (await demo.requests(since)).filter((r) => r.path.startsWith(ISS));
     expect(asked.map((r) => `${r.path}?${r.rawQuery}`)).toEqual([`${ISS}/search?$top=500&$searchStr=${me}`]);
     await expectCardCount(tab.list, found.length);
@@ -398,7 +400,8 @@ test.describe('life cycle', () => {
     const details = await openIssue(page, 'ISS-0001012');
     await details.tab('Life Cycle').click();
     await expect(details.promote).not.toHaveAttribute('aria-disabled', 'true');
-    await demo.addFault({ method: 'POST', path: `${MATURITY}/promote`, body: '{"status":"success","resu', times: 1 });
+    // Handled as usual, but only the first half of its reply comes: "success" may be in it.
+    await demo.addFault({ method: 'POST', path: `${MATURITY}/promote`, cutOff: true, times: 1 });
     const since = await demo.lastSeq();
     await details.promote.evaluate((button: HTMLElement) => {
       button.click();
