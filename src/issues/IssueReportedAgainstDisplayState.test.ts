@@ -85,6 +85,7 @@ describe('IssueReportedAgainstDisplayState', () => {
   it.each([
     ['an empty reply', '', 'affectedItemsNotLoaded'],
     ['a reply that is not JSON', '<html>', 'unreadableReply'],
+    ['the login page of an ended session', '<html><title>3DPassport | Login</title></html>', 'sessionEnded'],
   ])('a failed issue read (%s) says why and reads again on retry', async (_name, reply, failure) => {
     const { state, issueReads } = open();
     await settle();

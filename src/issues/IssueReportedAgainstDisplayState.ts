@@ -1,5 +1,6 @@
 import { ViewState } from '../app/ViewState';
 import { printLine } from '../net/safeLog';
+import { isLoginPage } from '../rest/LoginException';
 import { asObject, member, parseJson } from '../views/json';
 import { textForm } from '../views/numberForm';
 
@@ -24,7 +25,7 @@ export interface AffectedItemCard {
   sTaskOwner: string;
 }
 
-export type ReportedAgainstFailure = 'affectedItemsNotLoaded' | 'unreadableReply';
+export type ReportedAgainstFailure = 'affectedItemsNotLoaded' | 'sessionEnded' | 'unreadableReply';
 
 /** The first entry of a list, when it is one. */
 function first(value: unknown): unknown {
@@ -61,7 +62,7 @@ export class IssueReportedAgainstDisplayState extends ViewState<IssueReportedAga
     if (!this.mounted) return;
     const issue = asObject(parseJson(reply));
     if (!issue) {
-      this.setState({ bIsLoading: false, sLoadFailure: reply === '' ? 'affectedItemsNotLoaded' : 'unreadableReply' });
+      this.setState({ bIsLoading: false, sLoadFailure: reply === '' ? 'affectedItemsNotLoaded' : isLoginPage(reply) ? 'sessionEnded' : 'unreadableReply' });
       return;
     }
     const items = Array.isArray(issue.affectedItems) ? (issue.affectedItems as unknown[]) : [];

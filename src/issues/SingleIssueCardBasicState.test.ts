@@ -69,6 +69,7 @@ describe('SingleIssueCardBasicState', () => {
     // The alert confirms what the server answered with an object, even one that is no issue.
     ['an empty reply', '', 'issueNotLoaded', 0, 'no reply'],
     ['a reply that is not JSON', '<html>', 'unreadableReply', 0, 'a reply without the issue'],
+    ['the login page of an ended session', '<html><title>3DPassport | Login</title></html>', 'sessionEnded', 0, 'the login page'],
     ['an object with neither id nor members', '{"error":"gone"}', 'unreadableReply', 1, 'a reply without the issue'],
   ])('a first load that ends in %s says why and loads again on retry', async (_name, reply, failure, alerts, printed) => {
     const { state, reads, showCreationAlert } = open({ status: 'success' });

@@ -1,5 +1,6 @@
 import { ViewState } from '../app/ViewState';
 import { printLine } from '../net/safeLog';
+import { isLoginPage } from '../rest/LoginException';
 import { asObject, parseJson, type JsonObject } from '../views/json';
 import { textForm } from '../views/numberForm';
 import { basicInfoRows, editRow, issueField, issueMapBlock, type BasicInfoRow, type EditRow, type IssueMapBlock } from './issueBasicInfo';
@@ -26,7 +27,7 @@ export function issueRaisedText(issueName: string): string {
 }
 
 /** Why the first load showed nothing: no reply, or a reply that is no issue. */
-export type IssueLoadFailure = 'issueNotLoaded' | 'unreadableReply';
+export type IssueLoadFailure = 'issueNotLoaded' | 'sessionEnded' | 'unreadableReply';
 
 export const ISSUE_TAB_COUNT = 5;
 /** The page draws its texts at this scale, whatever the system's text size. */
@@ -82,8 +83,8 @@ export class SingleIssueCardBasicState extends ViewState<SingleIssueCardBasicSta
           return;
         }
       }
-      failure = reply === '' ? 'issueNotLoaded' : 'unreadableReply';
-      printLine(`getMoreDetailsOfSingleIssue: ${reply === '' ? 'no reply' : 'a reply without the issue'} for issue ${this.request.issueId}`);
+      failure = reply === '' ? 'issueNotLoaded' : isLoginPage(reply) ? 'sessionEnded' : 'unreadableReply';
+      printLine(`getMoreDetailsOfSingleIssue: ${reply === '' ? 'no reply' : failure === 'sessionEnded' ? 'the login page' : 'a reply without the issue'} for issue ${this.request.issueId}`);
     } catch (error) {
       printLine(`getMoreDetailsOfSingleIssue failed: ${error instanceof Error ? error.message : String(error)}`);
     }
