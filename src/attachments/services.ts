@@ -15,7 +15,7 @@ export type StepContext = DialogContext & CatalogueContext & Partial<ToastContex
 
 /** The services the attachment operations reach the server and the device with. */
 export interface AttachmentServices {
-  readonly platform: Pick<Platform, 'preferences' | 'http' | 'clock' | 'names' | 'random'>;
+  readonly platform: Pick<Platform, 'preferences' | 'http' | 'clock' | 'names' | 'random' | 'imageDecodes'>;
   readonly store: Pick<LocalBoxStore, 'openedBox'>;
   /** The cookie jar and settings of the REST client; the process's own unless given. */
   readonly rest?: RestOptions;

@@ -9,6 +9,8 @@ export interface ImageCache {
   read(address: string): Promise<Uint8Array | null>;
   /** Keeps the bytes of `address`, evicting the least recently used images past the bound. */
   write(address: string, bytes: Uint8Array): Promise<void>;
+  /** Drops what is kept for `address`, if anything. */
+  remove(address: string): Promise<void>;
 }
 
 /** The most the cache keeps, in bytes. */

@@ -73,7 +73,7 @@ export class ImageCacheIndex {
     return unused;
   }
 
-  /** Drops the row of `key` (its file went missing); returns its file. */
+  /** Drops the row of `key` (its file went missing or no longer holds a picture); returns its file. */
   forget(key: string): string | null {
     const [row] = this.db.rows('SELECT file FROM images WHERE key = ?', [key]);
     if (!row) return null;

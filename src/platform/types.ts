@@ -221,4 +221,9 @@ export interface Platform {
   media?: MediaAddresses;
   /** Only where a native splash screen covers the page while it starts. */
   splash?: SplashScreen;
+  /**
+   * Whether `bytes` decode as a picture; `type` is the content type they came with ('' when
+   * not known). Pictures are sniffed from their bytes, as an image element does.
+   */
+  imageDecodes(bytes: Uint8Array, type: string): Promise<boolean>;
 }

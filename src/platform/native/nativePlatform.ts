@@ -8,6 +8,7 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { minuteScheduler, systemClock } from '../clock';
 import type { Geolocation, LocalNotifications, Platform, SecureKeyStore } from '../types';
 import { isOpenableExternalUrl } from '../web/externalUrl';
+import { webImageDecodes } from '../web/imageDecodes';
 import { locationPermissionFrom } from '../web/locationPermission';
 import { plainFileName } from '../web/plainFileName';
 import type { TextEntries } from '../web/typedPreferences';
@@ -168,5 +169,7 @@ export async function createNativePlatform(): Promise<Platform> {
     systemBack: nativeSystemBack(),
     // A short fade, so the login page takes over from the same view without a jump.
     splash: { hide: () => SplashScreen.hide({ fadeOutDuration: 200 }) },
+    // The web view decodes pictures as the browser does.
+    imageDecodes: webImageDecodes,
   };
 }

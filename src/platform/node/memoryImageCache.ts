@@ -34,5 +34,9 @@ export async function memoryImageCache(limitBytes = IMAGE_CACHE_LIMIT_BYTES): Pr
       files.set(key, new Uint8Array(bytes));
       for (const unused of index.record(key, key, bytes.length)) files.delete(unused);
     },
+    async remove(address) {
+      const file = index.forget(imageCacheKey(address));
+      if (file) files.delete(file);
+    },
   };
 }

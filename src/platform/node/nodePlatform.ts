@@ -18,6 +18,7 @@ import type { Clock } from '../types';
 import { MemoryPreferences, MemorySecureKeys } from './memoryStores';
 import { nodeDocumentsDirectory } from './nodeDocuments';
 import { nodeHttpTransport } from './nodeHttpTransport';
+import { signatureImageDecodes } from './imageSignature';
 
 export interface NodePlatformOptions {
   documentsDir?: string;
@@ -125,6 +126,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     clock,
     scheduler: minuteScheduler(clock),
     http: options.http ?? nodeHttpTransport({ extraCa: options.extraCa }),
+    imageDecodes: signatureImageDecodes,
     control,
   };
 }

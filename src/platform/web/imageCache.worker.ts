@@ -87,6 +87,11 @@ async function handle(request: ImageCacheRequest): Promise<Uint8Array | null> {
     }
     return bytes;
   }
+  if (request.op === 'remove') {
+    const file = index.forget(request.key);
+    if (file) await removeFile(folder, file);
+    return null;
+  }
   // The file is the key: a hash, never the address.
   await writeFile(folder, request.key, request.bytes);
   for (const unused of index.record(request.key, request.key, request.bytes.length)) await removeFile(folder, unused);

@@ -21,7 +21,7 @@ export function workerImageCache(): ImageCache {
     for (const waiting of pending.values()) waiting.reject(new Error('Image cache: the worker failed'));
     pending.clear();
   };
-  const call = (request: { op: 'read'; key: string } | { op: 'write'; key: string; bytes: Uint8Array }) =>
+  const call = (request: { op: 'read' | 'remove'; key: string } | { op: 'write'; key: string; bytes: Uint8Array }) =>
     new Promise<Uint8Array | null>((resolve, reject) => {
       const id = nextId++;
       pending.set(id, { resolve, reject });
@@ -31,6 +31,9 @@ export function workerImageCache(): ImageCache {
     read: (address) => call({ op: 'read', key: imageCacheKey(address) }),
     async write(address, bytes) {
       await call({ op: 'write', key: imageCacheKey(address), bytes: new Uint8Array(bytes) });
+    },
+    async remove(address) {
+      await call({ op: 'remove', key: imageCacheKey(address) });
     },
   };
 }

@@ -6,6 +6,7 @@ import { isOpenableExternalUrl } from './externalUrl';
 import { opfsDocumentsDirectory } from './opfsDocuments';
 import { prefixedStorage, textKeyStore, typedPreferences } from './typedPreferences';
 import { webGeolocation } from './webGeolocation';
+import { webImageDecodes } from './imageDecodes';
 import { webNotifications } from './webNotifications';
 import { webSystemBack } from './systemBack';
 
@@ -84,5 +85,6 @@ export async function createWebPlatform(): Promise<Platform> {
     http: bridge.http,
     systemBack: webSystemBack(),
     media: bridge.media,
+    imageDecodes: webImageDecodes,
   };
 }
