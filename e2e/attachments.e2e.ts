@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { hubPage, loginAsDemo } from './pages/loginAsDemo';
 import { demoId } from '../demo-server/src/data/ids';
+import { demoPdf } from '../demo-server/src/data/files';
 import type { DemoLogEntry } from '../demo-server/src/log';
 
 const TASK = { id: demoId('task:bridge:piers:pier2:pour'), title: 'Pier 2 concrete pour' };
@@ -255,7 +256,58 @@ test.describe('opening documents', () => {
     const panel = attachmentsPanel(page);
     await panel.card('Shared plan').getByRole('button', { expanded: false }).click();
     await panel.card('Shared plan').getByRole('button', { name: /^Open / }).click();
-    await expect(page.locator('[data-route="PdfViewerPage"]')).toContainText('a.pdf');
+    await expect(pdf).toContainText('a.pdf');
+    // Check: the PDF opened right after another is drawn as wide as the screen, with a pixel
+    // per device pixel.
+    await expect(pdf.locator('.korvel-pdf-pages')).toHaveAttribute('data-state', 'drawn');
+    const drawn = await pdf.getByRole('img', { name: 'Page 1' }).evaluate((canvas: HTMLCanvasElement) => ({
+      css: canvas.getBoundingClientRect().width,
+      pixels: canvas.width,
+      screen: window.innerWidth,
+      ratio: window.devicePixelRatio,
+    }));
+    expect(drawn.css).toBe(drawn.screen);
+    expect(drawn.pixels).toBe(Math.floor(drawn.screen * drawn.ratio));
+  });
+
+  test('a long PDF is drawn at the width it is laid out at, keeps drawings only near the view and redraws sharper when zoomed', async ({ app: page, demo }) => {
+    // The report's file arrives as a PDF of twelve pages.
+    const pages = Buffer.from(demoPdf('Long report', ['Pier 3 jacket'], 12)).toString('latin1');
+    await demo.addFault({ method: 'GET', path: '/fcs/servlet/fcs/download', body: pages, times: 1 });
+    await openFromCard(page, 'Jacket inspection report');
+    const pdf = page.locator('[data-route="PdfViewerPage"]');
+    await expect(pdf.locator('.korvel-pdf-pages')).toHaveAttribute('data-state', 'drawn');
+    await expect(pdf.locator('[data-pdf-page]')).toHaveCount(12);
+    const canvas = (number: number) => pdf.getByRole('img', { name: `Page ${number}`, exact: true });
+    const drawnPages = () => pdf.locator('canvas').evaluateAll((all) => all.map((c) => Number(c.getAttribute('aria-label')?.replace('Page ', ''))));
+    const pixelWidth = (number: number) => canvas(number).evaluate((c: HTMLCanvasElement) => c.width);
+    const screenPixels = () => page.evaluate(() => Math.floor(window.innerWidth * window.devicePixelRatio));
+    // Check: only the first pages hold a drawing.
+    await expect.poll(drawnPages).toContain(1);
+    expect((await drawnPages()).length).toBeLessThan(6);
+
+    // Action: the phone turns, and back. Check: the first page is drawn again at each width.
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect.poll(() => pixelWidth(1)).toBe(await screenPixels());
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(() => pixelWidth(1)).toBe(await screenPixels());
+
+    // Action: swipe up to the end. Check: the last page is drawn, the first ones gave theirs back.
+    const touch = await page.context().newCDPSession(page);
+    const swipeUp = async () => {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 700 }] });
+      for (let step = 1; step <= 10; step++) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y: 700 - step * 50 }] });
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    for (let i = 0; i < 40 && (await canvas(12).count()) === 0; i++) await swipeUp();
+    await expect(canvas(12)).toHaveCount(1);
+    await expect(canvas(1)).toHaveCount(0);
+    expect((await drawnPages()).length).toBeLessThan(6);
+
+    // Action: zoom in. Check: the page in view is drawn again with more pixels.
+    const before = await pixelWidth(12);
+    await pdf.locator('.korvel-pdf-zoom-content').dblclick();
+    await expect.poll(() => pixelWidth(12)).toBeGreaterThan(before);
   });
 
   for (const [title, fileName] of [

@@ -36,21 +36,33 @@ function pdfText(text: string): string {
   return text.replace(/[\\()]/g, (c) => `\\${c}`);
 }
 
-/** A one-page PDF with a few lines of text and a correct cross-reference table. */
-export function demoPdf(title: string, lines: string[]): Uint8Array {
-  const content = [
-    'BT /F1 18 Tf 50 780 Td',
-    `(${pdfText(title)}) Tj`,
-    '/F1 11 Tf',
-    ...lines.map((line) => `0 -20 Td (${pdfText(line)}) Tj`),
-    'ET',
-  ].join('\n');
+/**
+ * A PDF of `pageCount` pages (one unless given) with a few lines of text each and a correct
+ * cross-reference table; past the first page, each names its number.
+ */
+export function demoPdf(title: string, lines: string[], pageCount = 1): Uint8Array {
+  const contentOf = (page: number) =>
+    [
+      'BT /F1 18 Tf 50 780 Td',
+      `(${pdfText(page === 1 ? title : `${title}, page ${page}`)}) Tj`,
+      '/F1 11 Tf',
+      ...lines.map((line) => `0 -20 Td (${pdfText(line)}) Tj`),
+      'ET',
+    ].join('\n');
+  // Objects 1 to 3: catalog, page tree, font; then a page and its content for each page.
+  const pageObject = (page: number) => 4 + 2 * (page - 1);
+  const pages = Array.from({ length: pageCount }, (_, index) => index + 1);
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
+    `<< /Type /Pages /Kids [${pages.map((page) => `${pageObject(page)} 0 R`).join(' ')}] /Count ${pageCount} >>`,
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-    `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`,
+    ...pages.flatMap((page) => {
+      const content = contentOf(page);
+      return [
+        `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R >> >> /Contents ${pageObject(page) + 1} 0 R >>`,
+        `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`,
+      ];
+    }),
   ];
   let out = '%PDF-1.4\n';
   const offsets: number[] = [];

@@ -16,6 +16,7 @@ import { taskRequestTexts } from './taskRequestTexts';
 import { screenReaderTexts } from './screenReaderTexts';
 import { writeReplyTexts } from './writeReplyTexts';
 import { confirmedWriteTexts } from './confirmedWriteTexts';
+import { pdfAndRestartTexts } from './pdfAndRestartTexts';
 
 /** One text of the app's own, in each of the twelve languages; "{0}", "{1}" stand for values. */
 export type AppTextEntry = Readonly<Record<LanguageCode, string>>;
@@ -40,6 +41,7 @@ export const appTextTable = {
   ...screenReaderTexts,
   ...writeReplyTexts,
   ...confirmedWriteTexts,
+  ...pdfAndRestartTexts,
 } as const satisfies Record<string, AppTextEntry>;
 
 export type AppTextKey = keyof typeof appTextTable;
