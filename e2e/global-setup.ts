@@ -40,6 +40,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     throw error;
   }
   process.env.E2E_BRIDGE_URL = bridge.url;
+  // A test that restarts a bridge of its own serves the same build.
+  process.env.E2E_DIST_DIR = outDir;
   process.env.DEMO_HOST = demo.host;
   process.env.DEMO_HELP_URL = demo.helpUrl;
   process.env.DEMO_CA_FILE = demo.caFile;

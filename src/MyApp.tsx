@@ -9,6 +9,7 @@ import { _AppLocalizationsDelegate, isLanguageCode, preloadLanguage, type Langua
 import { NavigatorView, useSystemBack } from './nav/NavigatorView';
 import { ToastHost } from './views/toast/ToastHost';
 import { readSelectedLanguage } from './startup/startUp';
+import { HelperRestartNotice, useHelperRestarted } from './views/HelperRestartNotice';
 
 const delegate = new _AppLocalizationsDelegate();
 
@@ -45,13 +46,17 @@ export function MyApp({ services }: { services: AppServices }) {
   const state = useViewState(() => new MyAppState(services));
   const localizations = useMemo(() => delegate.load({ languageCode: state.locale }), [state.locale]);
   useSystemBack(services.navigator, services.platform.systemBack?.onBack.bind(services.platform.systemBack));
+  const { helperRestart } = services.platform;
+  const restarted = useHelperRestarted(helperRestart);
   return (
     <AppServicesProvider services={services}>
       <CatalogueProvider localizations={localizations}>
-        <IonApp>
+        {/* After a restart of the helper nothing beneath the notice can reach the server. */}
+        <IonApp inert={restarted}>
           <NavigatorView navigator={services.navigator} />
           <ToastHost center={services.toasts} />
         </IonApp>
+        {restarted && helperRestart && <HelperRestartNotice restart={helperRestart} />}
       </CatalogueProvider>
     </AppServicesProvider>
   );

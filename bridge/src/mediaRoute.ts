@@ -3,9 +3,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import https from 'node:https';
 import net from 'node:net';
 import { BRIDGE_MEDIA_PATH, BRIDGE_MEDIA_RELEASE_PATH } from '../../src/platform/web/bridgeProtocol';
-import type { BridgeMediaReply } from '../../src/platform/web/bridgeProtocol';
+import type { BridgeErrorKind, BridgeMediaReply } from '../../src/platform/web/bridgeProtocol';
 import { errorMessageOf } from './bridgedHttp';
-import { foreignRequestRefusal, refusalOf } from './requestGuard';
+import { foreignRequestRefusal, refusalKind, refusalOf } from './requestGuard';
 
 export interface MediaRouteOptions {
   /** The roots every outgoing connection trusts (the system's, the bridge's extra CA). */
@@ -55,8 +55,8 @@ function sendJson(res: ServerResponse, status: number, value: unknown): void {
   res.end(body);
 }
 
-function refuse(res: ServerResponse, status: number, message: string): void {
-  sendJson(res, status, { error: { kind: status === 403 ? 'refused' : 'invalid', message } });
+function refuse(res: ServerResponse, status: number, message: string, kind: BridgeErrorKind = status === 403 ? 'refused' : 'invalid'): void {
+  sendJson(res, status, { error: { kind, message } });
 }
 
 const SMALL_BODY_BYTES = 16 * 1024;
@@ -257,7 +257,7 @@ export function mediaRoute(options: MediaRouteOptions): MediaRoute {
         const refusal = refusalOf(req, port, token);
         if (refusal) {
           options.log(`refused ${pathname}: ${refusal}`);
-          refuse(res, 403, 'Forbidden');
+          refuse(res, 403, 'Forbidden', refusalKind(refusal));
           return true;
         }
         await (pathname === BRIDGE_MEDIA_PATH ? mint(req, res) : release(req, res));

@@ -41,6 +41,9 @@ export function foreignRequestRefusal(req: IncomingMessage, port: number): strin
   return null;
 }
 
+/** The refusal of a token that is not this launch's: the page was served by an earlier one. */
+export const STALE_TOKEN = 'bad token';
+
 /**
  * Why an API request is refused, or null when it may pass: it must come from the bridge's own
  * page (foreignRequestRefusal) and carry this launch's token.
@@ -49,6 +52,12 @@ export function refusalOf(req: IncomingMessage, port: number, token: string): st
   const foreign = foreignRequestRefusal(req, port);
   if (foreign) return foreign;
   const given = single(req.headers[BRIDGE_TOKEN_HEADER]);
-  if (!given || !sameText(given, token)) return 'bad token';
+  if (!given) return 'no token';
+  if (!sameText(given, token)) return STALE_TOKEN;
   return null;
+}
+
+/** How a refusal is told to the page: a stale token apart, so the page can ask to be reloaded. */
+export function refusalKind(refusal: string): 'refused' | 'staleToken' {
+  return refusal === STALE_TOKEN ? 'staleToken' : 'refused';
 }

@@ -146,18 +146,20 @@ async function bridged(request: Record<string, unknown> & { body?: Uint8Array },
 const get = (url: string, extra: Partial<Record<string, unknown>> = {}) => ({ method: 'GET', url, headers: [], timeoutMs: 5000, ...extra });
 
 describe('bridge refusals', () => {
+  // A token of another launch is what a page served before a restart sends: told apart.
   it.each([
-    ['no token', { [BRIDGE_TOKEN_HEADER]: '' }],
-    ['a wrong token', { [BRIDGE_TOKEN_HEADER]: 'x'.repeat(43) }],
-    ['a foreign origin', { origin: 'http://evil.example' }],
-    ['the right port on another scheme', { origin: `https://127.0.0.1:0` }],
-    ['a foreign Host (DNS rebinding)', { host: `rebound.example:1` }],
-  ])('refuses a request with %s', async (_label, override) => {
+    ['no token', { [BRIDGE_TOKEN_HEADER]: '' }, 'refused'],
+    ['a wrong token', { [BRIDGE_TOKEN_HEADER]: 'x'.repeat(43) }, 'staleToken'],
+    ['a foreign origin', { origin: 'http://evil.example' }, 'refused'],
+    ['a foreign origin and a wrong token', { origin: 'http://evil.example', [BRIDGE_TOKEN_HEADER]: 'x'.repeat(43) }, 'refused'],
+    ['the right port on another scheme', { origin: `https://127.0.0.1:0` }, 'refused'],
+    ['a foreign Host (DNS rebinding)', { host: `rebound.example:1` }, 'refused'],
+  ])('refuses a request with %s', async (_label, override, kind) => {
     const headers = ownHeaders(override);
     if (headers[BRIDGE_TOKEN_HEADER] === '') delete headers[BRIDGE_TOKEN_HEADER];
     const reply = await bridged(get(`https://localhost:${trustedPort}/`), headers);
     expect(reply.status).toBe(403);
-    expect(reply.json).toEqual({ error: { kind: 'refused', message: 'Forbidden' } });
+    expect(reply.json).toEqual({ error: { kind, message: 'Forbidden' } });
   });
 
   it('refuses a request with neither Origin nor a same-origin fetch site, and takes the latter alone', async () => {

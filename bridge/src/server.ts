@@ -17,7 +17,7 @@ import { errorMessageOf } from './bridgedHttp';
 import { closedPageHtml, REOPEN_HANDLER } from './closedPage';
 import { mediaRoute } from './mediaRoute';
 import { appPagePolicy, bundledPagePolicy, handlerHash, inlineStyleHashes, readPolicySources, standalonePagePolicy, type PagePolicySources } from './pagePolicy';
-import { namesOwnHost, refusalOf } from './requestGuard';
+import { namesOwnHost, refusalKind, refusalOf } from './requestGuard';
 import { injectToken, lookupStatic, mimeTypeOf } from './staticFiles';
 import { acceptedCodings, packOnTheFly, staticBody } from './compressedFiles';
 
@@ -250,7 +250,7 @@ export async function startBridge(options: BridgeOptions): Promise<RunningBridge
       const refusal = refusalOf(req, port, token);
       if (refusal) {
         log(`[bridge] refused ${pathname}: ${refusal}`);
-        sendError(res, 403, 'refused', 'Forbidden');
+        sendError(res, 403, refusalKind(refusal), 'Forbidden');
         return;
       }
       await (pathname === BRIDGE_HTTP_PATH ? bridgeHttp(req, res) : bridgeResolve(req, res));

@@ -194,6 +194,20 @@ export interface MediaAddresses {
   playable(url: string): Promise<PlayableAddress>;
 }
 
+/**
+ * Where the page depends on a helper that can restart under it (the browser build's device
+ * bridge): once the helper refuses the page's launch token, nothing the page sends gets
+ * through until the page is loaded again.
+ */
+export interface HelperRestart {
+  /** Whether the restart was seen. */
+  readonly happened: boolean;
+  /** Calls `listener` when the restart is first seen; returns the unsubscriber. */
+  subscribe(listener: () => void): () => void;
+  /** Loads the page afresh, with the new launch's token. */
+  reload(): void;
+}
+
 /** The platform's services, chosen once at start-up and handed down. */
 /** The phone's splash screen: it shows the start-up view from launch until the app hides it. */
 export interface SplashScreen {
@@ -221,6 +235,8 @@ export interface Platform {
   media?: MediaAddresses;
   /** Only where a native splash screen covers the page while it starts. */
   splash?: SplashScreen;
+  /** Only where the page talks through a helper that can restart under it. */
+  helperRestart?: HelperRestart;
   /**
    * Whether `bytes` decode as a picture; `type` is the content type they came with ('' when
    * not known). Pictures are sniffed from their bytes, as an image element does.

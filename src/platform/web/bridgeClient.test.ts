@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningBridge } from '../../../bridge/src/server';
 import { startBridge } from '../../../bridge/src/server';
 import { SocketError, TransportTimeoutError } from '../types';
-import { TlsHandshakeError, bridgeClient, readBridgeToken } from './bridgeClient';
+import { BridgeRestartedError, TlsHandshakeError, bridgeClient, readBridgeToken } from './bridgeClient';
 
 let bridge: RunningBridge;
 let target: http.Server;
@@ -71,7 +71,27 @@ describe('the page side of the bridge', () => {
   it('says clearly when the page was not served by the bridge, and when it is refused', async () => {
     const request = { method: 'GET' as const, url: `http://127.0.0.1:${targetPort}/`, headers: [], timeoutMs: 1000 };
     await expect(client(null).http.send(request)).rejects.toThrow(/device bridge is not available/);
-    await expect(client('wrong').http.send(request)).rejects.toThrow(/refused/);
+    // Without its Origin the request is not the page's own.
+    const foreign = bridgeClient({ baseUrl: bridge.url.replace(/\/$/, ''), token: bridge.token, fetch, onRestarted: () => expect.unreachable() });
+    await expect(foreign.http.send(request)).rejects.toThrow(/refused/);
+  });
+
+  it.each([
+    ['an exchange', (c: ReturnType<typeof bridgeClient>) => c.http.send({ method: 'GET', url: `http://127.0.0.1:${targetPort}/`, headers: [], timeoutMs: 1000 })],
+    ['a name lookup', (c: ReturnType<typeof bridgeClient>) => c.names.lookup('localhost')],
+    ['a video address', (c: ReturnType<typeof bridgeClient>) => c.media.playable('https://videos.example.test/a.mp4')],
+  ])('tells a token of an earlier launch apart in %s, once, and sends nothing more', async (_what, call) => {
+    let restarts = 0;
+    let sent = 0;
+    const counted: typeof fetch = (input, init) => {
+      sent += 1;
+      return pageFetch(input, init);
+    };
+    const stale = bridgeClient({ baseUrl: bridge.url.replace(/\/$/, ''), token: 'x'.repeat(43), fetch: counted, isOnline: () => true, onRestarted: () => (restarts += 1) });
+    await expect(call(stale)).rejects.toBeInstanceOf(BridgeRestartedError);
+    await expect(call(stale)).rejects.toBeInstanceOf(SocketError);
+    expect(restarts).toBe(1);
+    expect(sent).toBe(1);
   });
 
   it('resolves names, and fails with a socket error when unknown or offline', async () => {

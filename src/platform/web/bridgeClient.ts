@@ -11,6 +11,16 @@ import {
 import type { BridgeErrorReply, BridgeMediaReply, BridgeMediaRequest, BridgeResolveReply, BridgeResolveRequest } from './bridgeProtocol';
 import { decodeExchangeReply, encodeExchangeRequest, EXCHANGE_CONTENT_TYPE, ExchangeFormatError } from './bridgeWire';
 
+/**
+ * The bridge refused the page's token: it was restarted since it served the page, and
+ * nothing the page sends gets through until the page is loaded again.
+ */
+export class BridgeRestartedError extends SocketError {
+  constructor() {
+    super('Connection failed: the device bridge was restarted; the page must be reloaded');
+  }
+}
+
 /** A failed certificate or host-name check on the server's side of the bridge. */
 export class TlsHandshakeError extends Error {
   override readonly name = 'HandshakeException';
@@ -23,6 +33,8 @@ export interface BridgeClientOptions {
   fetch?: typeof fetch;
   /** Whether the browser believes it is online; offline lookups fail at once. */
   isOnline?: () => boolean;
+  /** Called once, when the bridge first refuses the token as not its launch's. */
+  onRestarted?: () => void;
 }
 
 /** The token the bridge wrote into the page, or null when the page was not served by it. */
@@ -63,12 +75,22 @@ function errorFromReply(reply: BridgeErrorReply, url: string): Error {
 export function bridgeClient(options: BridgeClientOptions): { http: HttpTransport; names: NameResolver; media: MediaAddresses } {
   const doFetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   const base = options.baseUrl ?? '';
+  let restarted = false;
+
+  /** Whether a refusal says the token is another launch's. */
+  async function refusesStaleToken(response: Response): Promise<boolean> {
+    if (response.status !== 403) return false;
+    const reply = await readJson(response.clone()).catch(() => null);
+    return isErrorReply(reply) && reply.error.kind === 'staleToken';
+  }
 
   /** One call to the bridge; the reply is handed to `read` while the wait still runs. */
   async function call<T>(path: string, init: { contentType: string; body: BodyInit }, waitMs: number, read: (response: Response) => Promise<T>): Promise<T> {
     if (!options.token) {
       throw new Error('The device bridge is not available: open Korvel at the address that "npm start" prints.');
     }
+    // The old token stays refused: nothing more is sent until the page is reloaded.
+    if (restarted) throw new BridgeRestartedError();
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), waitMs);
     try {
@@ -80,6 +102,13 @@ export function bridgeClient(options: BridgeClientOptions): { http: HttpTranspor
         credentials: 'omit',
         cache: 'no-store',
       });
+      if (await refusesStaleToken(response)) {
+        if (!restarted) {
+          restarted = true;
+          options.onRestarted?.();
+        }
+        throw new BridgeRestartedError();
+      }
       return await read(response);
     } catch (error) {
       if (controller.signal.aborted) throw new TransportTimeoutError('TimeoutException: the device bridge did not answer in time');

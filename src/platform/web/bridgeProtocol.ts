@@ -19,7 +19,8 @@ export const BRIDGE_CLOSED_PATH = '/__bridge/closed';
 
 export type BridgeMethod = 'GET' | 'PUT' | 'POST' | 'PATCH' | 'DELETE';
 
-export type BridgeErrorKind = 'timeout' | 'tls' | 'connect' | 'dns' | 'invalid' | 'refused' | 'tooLarge';
+/** 'staleToken': the token is not this launch's: the bridge was restarted under the page. */
+export type BridgeErrorKind = 'timeout' | 'tls' | 'connect' | 'dns' | 'invalid' | 'refused' | 'staleToken' | 'tooLarge';
 
 export interface BridgeErrorReply {
   error: { kind: BridgeErrorKind; message: string };

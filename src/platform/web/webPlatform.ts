@@ -7,6 +7,7 @@ import { opfsDocumentsDirectory } from './opfsDocuments';
 import { prefixedStorage, textKeyStore, typedPreferences } from './typedPreferences';
 import { webGeolocation } from './webGeolocation';
 import { webImageDecodes } from './imageDecodes';
+import { helperRestartSignal } from './helperRestart';
 import { webNotifications } from './webNotifications';
 import { webSystemBack } from './systemBack';
 
@@ -60,7 +61,8 @@ function webExternal(): ExternalOpener {
 /** The platform in a desktop browser, with the device bridge for what a page may not do. */
 export async function createWebPlatform(): Promise<Platform> {
   const clock = systemClock();
-  const bridge = bridgeClient({ token: readBridgeToken(document), isOnline: () => navigator.onLine });
+  const helperRestart = helperRestartSignal(() => location.reload());
+  const bridge = bridgeClient({ token: readBridgeToken(document), isOnline: () => navigator.onLine, onRestarted: helperRestart.raise });
   return {
     kind: 'web',
     preferences: typedPreferences(prefixedStorage(localStorage, PREFERENCES_PREFIX)),
@@ -86,5 +88,6 @@ export async function createWebPlatform(): Promise<Platform> {
     systemBack: webSystemBack(),
     media: bridge.media,
     imageDecodes: webImageDecodes,
+    helperRestart,
   };
 }

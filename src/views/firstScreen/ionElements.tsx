@@ -20,8 +20,9 @@ interface Common {
   'aria-label'?: string;
 }
 
-export function IonApp({ children }: { children?: ReactNode }) {
-  return createElement('ion-app', null, children);
+/** `inert`: takes no input and is hidden from assistive technology (a notice covers it). */
+export function IonApp({ children, inert }: { children?: ReactNode; inert?: boolean }) {
+  return createElement('ion-app', inert ? { inert: true, 'aria-hidden': 'true' } : null, children);
 }
 
 export function IonContent({ children, ...props }: Common & { children?: ReactNode }) {
