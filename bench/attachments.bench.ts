@@ -1,77 +1,91 @@
-// Attachments: (1) an upload of 1, 10 and 40 MB through the panel (six steps) against a bare
-// transfer of the same bytes to the same file service through the same bridge, with the peak
-// JavaScript heap of the page and the peak memory of the bridge process; (2) a thumbnail shown
-// from the disk cache against its first fetch, with the demo server answering thumbnails after
-// a fixed delay. No CPU slowdown; runs interleave (reference, then subject) and medians are
-// reported.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+// Attachments: (1) a 40 MB file picked from disk and uploaded through the task's attachments
+// panel (tap on Upload to the success dialog, all six steps), against a bare page of the same
+// bridge that sends the same file as a Blob body to the file service in one request; each
+// under a 4x CPU slowdown in a 390x844 page, timed in runs of their own and measured in runs
+// of their own (a forced collection before each sample, the rise of ArrayBuffer bytes and of
+// the JS heap over the level before the tap); (2) a thumbnail shown from the disk cache against
+// its first fetch. Runs interleave, medians are reported.
+import { writeFileSync } from 'node:fs';
+import { mkdir, open } from 'node:fs/promises';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { startDemoServer, type DemoServerHandle } from '../demo-server/src/index';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { demoId } from '../demo-server/src/data/ids';
+import type { DemoServerHandle } from '../demo-server/src/index';
 import { HostCookieJar } from '../src/net/HostCookieJar';
 import { checkStatus, formBody, HttpSessionClient } from '../src/net/HttpSessionClient';
 import { systemClock } from '../src/platform/clock';
 import { nodeHttpTransport } from '../src/platform/node/nodeHttpTransport';
 import { readSettings } from '../src/settings';
-import { benchOut, buildAppFor, launchChromium, median, PHONE, repoRoot, signIn } from './benchKit';
+import { benchOut, Closer, CPU_SLOWDOWN, interleaved, median, PHONE, phonePage, runBench, signIn, startAppStack, type PhonePage } from './benchKit';
 
-const distDir = path.join(benchOut, 'attachments-dist');
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const SIZES_MB = (process.env.BENCH_UPLOAD_MB ?? '1,10,40').split(',').map(Number);
+const DIST = 'attachments-dist';
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
+const SIZE_MB = Number(process.env.BENCH_UPLOAD_MB ?? 40);
 const THUMBNAIL_DELAY_MS = Number(process.env.BENCH_THUMBNAIL_DELAY_MS ?? 300);
 const TASK_TITLE = 'Pier 2 concrete pour';
 const MB = 1024 * 1024;
+const REFERENCE_PAGE = 'bench-reference-upload.html';
+const SAMPLE_GAP_MS = 25;
 
-/** The bridge in a process of its own, so that its memory is its own. */
-async function startBridgeProcess(caFile: string): Promise<{ url: string; child: ChildProcess }> {
-  // tsx as a loader, not its command line, which would run the bridge in a second process.
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'bridge', 'src', 'main.ts'), '--port', '0', '--dist', distDir, '--ca', caFile], {
-    cwd: repoRoot,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let seen = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const found = /served at (http:\/\/\S+)/.exec(seen);
-      if (found) resolve(found[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`the bridge ended (${code})`)));
-  });
-  child.stdout?.resume();
-  return { url, child };
+/** The file the user picks: on disk, so that the page gets it as the browser gets a picked file. */
+async function fileOnDisk(size: number): Promise<string> {
+  const file = path.join(benchOut, `bench-upload-${size / MB}MB.pdf`);
+  await mkdir(benchOut, { recursive: true });
+  const handle = await open(file, 'w');
+  try {
+    const chunk = Buffer.alloc(MB);
+    for (let i = 0; i < chunk.length; i += 4096) chunk[i] = (i / 4096) & 0xff;
+    for (let written = 0; written < size; written += chunk.length) await handle.write(chunk, 0, Math.min(chunk.length, size - written));
+  } finally {
+    await handle.close();
+  }
+  return file;
 }
 
-function residentBytes(pid: number): number {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  return Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0) * 1024;
+interface HeapLevel {
+  arrayBuffers: number;
+  jsHeap: number;
 }
 
-/** Samples the page's JS heap and the bridge's resident memory while `run` goes on. */
-async function withPeaks<T>(page: Page, bridgePid: number, run: () => Promise<T>): Promise<{ result: T; pageHeap: number; bridge: number }> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  let pageHeap = 0;
-  let bridge = 0;
+async function collectedLevel(cdp: CDPSession): Promise<HeapLevel> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; backingStorageSize?: number };
+  if (usage.backingStorageSize === undefined) throw new Error('This Chromium does not report the bytes of ArrayBuffers (Runtime.getHeapUsage backingStorageSize)');
+  return { arrayBuffers: usage.backingStorageSize, jsHeap: usage.usedSize };
+}
+
+interface Rise {
+  arrayBuffers: number;
+  jsHeap: number;
+  /** Of both together in one sample. */
+  both: number;
+}
+
+/** The rise over the collected level before `run`, sampled after a collection while `run` goes on. */
+async function riseDuring(cdp: CDPSession, run: () => Promise<unknown>): Promise<Rise> {
+  const base = await collectedLevel(cdp);
+  const peak: Rise = { arrayBuffers: 0, jsHeap: 0, both: 0 };
+  const keep = (level: HeapLevel) => {
+    const arrayBuffers = level.arrayBuffers - base.arrayBuffers;
+    const jsHeap = level.jsHeap - base.jsHeap;
+    peak.arrayBuffers = Math.max(peak.arrayBuffers, arrayBuffers);
+    peak.jsHeap = Math.max(peak.jsHeap, jsHeap);
+    peak.both = Math.max(peak.both, arrayBuffers + jsHeap);
+  };
   let going = true;
   const sampler = (async () => {
     while (going) {
-      const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-      pageHeap = Math.max(pageHeap, metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0);
-      bridge = Math.max(bridge, residentBytes(bridgePid));
-      await new Promise((resolve) => setTimeout(resolve, 25));
+      keep(await collectedLevel(cdp));
+      await new Promise((resolve) => setTimeout(resolve, SAMPLE_GAP_MS));
     }
   })();
   try {
-    const result = await run();
-    return { result, pageHeap, bridge };
+    await run();
   } finally {
     going = false;
     await sampler;
-    await cdp.detach();
   }
+  return peak;
 }
 
 async function openAttachments(page: Page) {
@@ -84,8 +98,14 @@ async function openAttachments(page: Page) {
   return panel;
 }
 
-/** A check-in ticket fetched by the benchmark itself, for the bare transfer. */
-async function ticketFor(demo: DemoServerHandle): Promise<{ paramName: string; ticket: string; ticketURL: string }> {
+interface CheckinTicket {
+  paramName: string;
+  ticket: string;
+  ticketURL: string;
+}
+
+/** A check-in ticket fetched by the benchmark itself, for the reference transfer. */
+async function ticketFor(demo: DemoServerHandle): Promise<CheckinTicket> {
   const settings = readSettings({ VITE_DEMO_SERVER_HOST: demo.host });
   const http = new HttpSessionClient({ http: nodeHttpTransport({ extraCa: [demo.caPem] }), clock: systemClock() }, new HostCookieJar());
   const params = await http.get(`https://${demo.host}/3dpassport/login?action=get_auth_params`, { timeoutSeconds: 40 });
@@ -97,108 +117,167 @@ async function ticketFor(demo: DemoServerHandle): Promise<{ paramName: string; t
   return { paramName: elements.ticketparamname, ticket: elements.ticket, ticketURL: elements.ticketURL };
 }
 
-/** The same bytes sent as the app sends a transfer: a multipart body through the bridge, in the page. */
-function bareTransfer(page: Page, ticket: { paramName: string; ticket: string; ticketURL: string }, size: number): Promise<number> {
-  return page.evaluate(
-    async ({ ticket, size }) => {
-      const started = performance.now();
-      const bytes = new Uint8Array(size);
-      for (let i = 0; i < size; i += 4096) bytes[i] = i & 0xff;
-      const boundary = 'bench-boundary-0123456789';
-      const encoder = new TextEncoder();
-      const head = encoder.encode(
-        `--${boundary}\r\ncontent-disposition: form-data; name="${ticket.paramName}"\r\n\r\n${ticket.ticket}\r\n` +
-          `--${boundary}\r\ncontent-type: application/octet-stream\r\ncontent-disposition: form-data; name="file_0"; filename="bench.bin"\r\n\r\n`,
-      );
-      const tail = encoder.encode(`\r\n--${boundary}--\r\n`);
-      const body = new Uint8Array(head.length + bytes.length + tail.length);
-      body.set(head, 0);
-      body.set(bytes, head.length);
-      body.set(tail, head.length + bytes.length);
-      // The exchange's own form (src/platform/web/bridgeWire.ts): the head's length and JSON, then the body.
-      const exchangeHead = encoder.encode(
-        JSON.stringify({
-          method: 'POST',
-          url: ticket.ticketURL,
-          headers: [
-            ['content-type', `multipart/form-data; boundary=${boundary}`],
-            ['content-length', String(body.length)],
-          ],
-          timeoutMs: 240_000,
-        }),
-      );
-      const wire = new Uint8Array(4 + exchangeHead.length + body.length);
-      new DataView(wire.buffer).setUint32(0, exchangeHead.length);
-      wire.set(exchangeHead, 4);
-      wire.set(body, 4 + exchangeHead.length);
-      const token = document.querySelector('meta[name="korvel-bridge-token"]')?.getAttribute('content') ?? '';
-      const reply = await fetch('/__bridge/http', {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-korvel-exchange', 'x-korvel-bridge-token': token },
-        body: wire,
-      });
-      const replyBytes = new Uint8Array(await reply.arrayBuffer());
-      // The reply's head: its length, then the JSON with the server's status.
-      const answer =
-        reply.status === 200
-          ? (JSON.parse(new TextDecoder().decode(replyBytes.subarray(4, 4 + new DataView(replyBytes.buffer).getUint32(0)))) as { status?: number })
-          : { status: reply.status };
-      if (answer.status !== 200) throw new Error(`bare transfer answered ${JSON.stringify(answer).slice(0, 200)}`);
-      return performance.now() - started;
-    },
-    { ticket, size },
-  );
-}
-
-async function panelUpload(page: Page, size: number, run: number): Promise<number> {
-  const panel = page.getByTestId('attachments-panel');
-  const buffer = Buffer.alloc(size);
-  for (let i = 0; i < size; i += 4096) buffer[i] = i & 0xff;
+/** Picks `file` in the page's file input through the browser's file chooser, as a user does. */
+async function pickFromDisk(page: Page, openChooser: () => Promise<void>, file: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await panel.getByRole('button', { name: 'Files', exact: true }).click();
-  await (await chooser).setFiles({ name: `bench-${run}.pdf`, mimeType: 'application/pdf', buffer });
-  await panel.getByLabel('Image Description: [Mandatory]').fill(`Bench ${size / MB} MB ${run}`);
-  const started = Date.now();
-  await panel.getByRole('button', { name: 'Upload Image/File', exact: true }).click();
-  const success = page.locator('[data-route="alert:success"] .korvel-alert');
-  await success.waitFor({ timeout: 240_000 });
-  const took = Date.now() - started;
-  await success.getByRole('button', { name: 'Ok' }).click();
-  // The list loads again; its new card may sit below the cards the list builds near the screen.
-  await panel.getByRole('progressbar', { name: 'Loading the attachments' }).waitFor({ state: 'detached', timeout: 60_000 });
-  await panel.getByRole('list', { name: 'Attachments' }).waitFor({ timeout: 60_000 });
-  return took;
+  await openChooser();
+  await (await chooser).setFiles(file);
 }
 
-async function uploads(browser: Browser, bridgeUrl: string, bridgePid: number, demo: DemoServerHandle): Promise<void> {
-  const context = await browser.newContext(PHONE);
-  const page = await context.newPage();
+/**
+ * The reference: a bare page of the same bridge whose picked file goes to the file service as
+ * the body of one request, a Blob of the exchange head, the form's text and the file itself.
+ */
+function referenceUpload(page: Page, ticket: CheckinTicket): Promise<void> {
+  return page.evaluate(async (ticket) => {
+    const file = document.querySelector<HTMLInputElement>('#file')?.files?.[0];
+    if (!file) throw new Error('no file picked');
+    const token = (globalThis as unknown as { bridgeToken: string }).bridgeToken;
+    const boundary = 'reference-boundary-0123456789';
+    const head =
+      `--${boundary}\r\ncontent-disposition: form-data; name="${ticket.paramName}"\r\n\r\n${ticket.ticket}\r\n` +
+      `--${boundary}\r\ncontent-type: application/octet-stream\r\ncontent-disposition: form-data; name="file_0"; filename="${file.name}"\r\n\r\n`;
+    const tail = `\r\n--${boundary}--\r\n`;
+    const form = new Blob([head, file, tail]);
+    // The exchange's own form (src/platform/web/bridgeWire.ts): the head's length and JSON, then the body.
+    const exchangeHead = new TextEncoder().encode(
+      JSON.stringify({
+        method: 'POST',
+        url: ticket.ticketURL,
+        headers: [
+          ['content-type', `multipart/form-data; boundary=${boundary}`],
+          ['content-length', String(form.size)],
+        ],
+        timeoutMs: 240_000,
+      }),
+    );
+    const length = new Uint8Array(4);
+    new DataView(length.buffer).setUint32(0, exchangeHead.length);
+    const reply = await fetch('/__bridge/http', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-korvel-exchange', 'x-korvel-bridge-token': token },
+      body: new Blob([length, exchangeHead, form]),
+    });
+    const bytes = new Uint8Array(await reply.arrayBuffer());
+    const answer =
+      reply.status === 200 ? (JSON.parse(new TextDecoder().decode(bytes.subarray(4, 4 + new DataView(bytes.buffer).getUint32(0)))) as { status?: number }) : { status: reply.status };
+    if (answer.status !== 200) throw new Error(`the reference transfer was answered ${JSON.stringify(answer).slice(0, 200)}`);
+  }, ticket);
+}
+
+interface Subject {
+  /** What comes before the tap: not measured. */
+  prepare(): Promise<void>;
+  /** From the tap to the result. */
+  upload(): Promise<void>;
+  /** What follows the result: not measured. */
+  finish(): Promise<void>;
+  phone: PhonePage;
+}
+
+async function appSubject(browser: Browser, bridgeUrl: string, file: string): Promise<Subject> {
+  const phone = await phonePage(browser);
+  const { page } = phone;
   await page.goto(bridgeUrl);
   await signIn(page, 'PRJ-0001');
-  await openAttachments(page);
-  console.log(`uploads: ${RUNS} runs per size, bare transfer then panel upload, medians`);
-  console.log('size     bare ms   panel ms   ratio   page heap bare/panel MB   bridge RSS bare/panel MB');
-  for (const sizeMb of SIZES_MB) {
-    const size = sizeMb * MB;
-    const bare: { ms: number; heap: number; bridge: number }[] = [];
-    const full: { ms: number; heap: number; bridge: number }[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      const ticket = await ticketFor(demo);
-      const b = await withPeaks(page, bridgePid, () => bareTransfer(page, ticket, size));
-      bare.push({ ms: b.result, heap: b.pageHeap, bridge: b.bridge });
-      demo.log.clear();
-      const f = await withPeaks(page, bridgePid, () => panelUpload(page, size, run));
-      full.push({ ms: f.result, heap: f.pageHeap, bridge: f.bridge });
-      demo.log.clear();
+  const panel = await openAttachments(page);
+  await phone.slowDown();
+  const success = page.locator('[data-route="alert:success"] .korvel-alert');
+  let run = 0;
+  return {
+    phone,
+    async prepare() {
+      run += 1;
+      await pickFromDisk(page, () => panel.getByRole('button', { name: 'Files', exact: true }).click(), file);
+      await panel.getByLabel('Image Description: [Mandatory]').fill(`Bench ${SIZE_MB} MB ${run}`);
+    },
+    async upload() {
+      await panel.getByRole('button', { name: 'Upload Image/File', exact: true }).click();
+      await success.waitFor({ timeout: 300_000 });
+    },
+    async finish() {
+      await success.getByRole('button', { name: 'Ok' }).click();
+      // The list loads again; its new card may sit below the cards the list builds near the screen.
+      await panel.getByRole('progressbar', { name: 'Loading the attachments' }).waitFor({ state: 'detached', timeout: 120_000 });
+      await panel.getByRole('list', { name: 'Attachments' }).waitFor({ timeout: 120_000 });
+    },
+  };
+}
+
+async function referenceSubject(browser: Browser, bridgeUrl: string, file: string, demo: DemoServerHandle): Promise<Subject> {
+  // The bare page is a static file of the bridge, whose policy lets it run nothing: the
+  // benchmark drives it, so its own context does not apply that policy.
+  const phone = await phonePage(browser, { bypassCSP: true });
+  const { page } = phone;
+  await page.goto(new URL(REFERENCE_PAGE, bridgeUrl).href);
+  // The token the bridge writes into its app page, as that page would hold it.
+  await page.evaluate(async () => {
+    const html = await (await fetch('/')).text();
+    const token = new DOMParser().parseFromString(html, 'text/html').querySelector('meta[name="korvel-bridge-token"]')?.getAttribute('content');
+    if (!token) throw new Error('no bridge token');
+    (globalThis as unknown as { bridgeToken: string }).bridgeToken = token;
+  });
+  await phone.slowDown();
+  let ticket: CheckinTicket | null = null;
+  return {
+    phone,
+    async prepare() {
+      await pickFromDisk(page, () => page.locator('#file').click(), file);
+      ticket = await ticketFor(demo);
+    },
+    async upload() {
+      if (!ticket) throw new Error('no ticket');
+      await referenceUpload(page, ticket);
+    },
+    async finish() {
+      ticket = null;
+    },
+  };
+}
+
+async function uploads(browser: Browser, bridgeUrl: string, demo: DemoServerHandle, distDir: string): Promise<void> {
+  const size = SIZE_MB * MB;
+  const file = await fileOnDisk(size);
+  writeFileSync(path.join(distDir, REFERENCE_PAGE), '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Reference upload</title></head><body><input type="file" id="file"></body></html>\n');
+  const subjects = { reference: await referenceSubject(browser, bridgeUrl, file, demo), app: await appSubject(browser, bridgeUrl, file) };
+  const cases = ['reference time', 'app time', 'reference memory', 'app memory'] as const;
+  const results = await interleaved(cases, RUNS, async (name) => {
+    const subject = name.startsWith('app') ? subjects.app : subjects.reference;
+    await subject.prepare();
+    let ms = 0;
+    let rise: Rise | null = null;
+    if (name.endsWith('time')) {
+      const started = Date.now();
+      await subject.upload();
+      ms = Date.now() - started;
+    } else {
+      rise = await riseDuring(subject.phone.cdp, () => subject.upload());
     }
-    const m = (list: typeof bare, key: 'ms' | 'heap' | 'bridge') => median(list.map((x) => x[key]));
-    const mb = (bytes: number) => (bytes / MB).toFixed(0);
+    await subject.finish();
+    // The server keeps every file it receives: start each run from its seed.
+    demo.reset();
+    demo.log.clear();
+    return { ms, rise };
+  });
+  await subjects.reference.phone.context.close();
+  await subjects.app.phone.context.close();
+
+  const time = (name: (typeof cases)[number]) => median(results[name].map((r) => r.ms));
+  const rise = (name: (typeof cases)[number], key: keyof Rise) => median(results[name].map((r) => r.rise?.[key] ?? Number.NaN));
+  const inMb = (bytes: number) => `${(bytes / MB).toFixed(1)} MB`.padStart(9);
+  const ofFile = (bytes: number) => `${(bytes / size).toFixed(2)}x`.padStart(6);
+  console.log(`upload: a ${SIZE_MB} MB file on disk, picked through the file chooser; CPU slowdown ${CPU_SLOWDOWN}x, ${PHONE.viewport.width}x${PHONE.viewport.height}`);
+  console.log(`  ${RUNS} rounds, interleaved: timed runs and memory runs apart; memory: a forced collection before each sample, the rise over the level before the tap; medians`);
+  console.log('  reference: a bare page of the same bridge sending the file as a Blob body to the file service in one request');
+  console.log('  app: the attachments panel, from the tap on Upload to the success dialog (CSRF, ticket, CSRF, transfer, Document, link)');
+  console.log(`                   time      ArrayBuffers      JS heap         both`);
+  for (const who of ['reference', 'app'] as const) {
+    const memory = `${who} memory` as const;
     console.log(
-      `${String(sizeMb).padStart(3)} MB  ${m(bare, 'ms').toFixed(0).padStart(8)}  ${m(full, 'ms').toFixed(0).padStart(9)}  ${(m(full, 'ms') / m(bare, 'ms')).toFixed(2).padStart(6)}` +
-        `   ${mb(m(bare, 'heap')).padStart(10)} / ${mb(m(full, 'heap')).padEnd(10)}   ${mb(m(bare, 'bridge')).padStart(10)} / ${mb(m(full, 'bridge'))}`,
+      `  ${who.padEnd(10)} ${`${time(`${who} time`).toFixed(0)} ms`.padStart(10)}  ${inMb(rise(memory, 'arrayBuffers'))} ${ofFile(rise(memory, 'arrayBuffers'))}  ${inMb(rise(memory, 'jsHeap'))}  ${inMb(rise(memory, 'both'))} ${ofFile(rise(memory, 'both'))}`,
     );
   }
-  await context.close();
+  console.log(`  upload time app / reference     ${(time('app time') / time('reference time')).toFixed(2)}x`);
 }
 
 async function thumbnails(browser: Browser, bridgeUrl: string, demo: DemoServerHandle): Promise<void> {
@@ -234,30 +313,19 @@ async function thumbnails(browser: Browser, bridgeUrl: string, demo: DemoServerH
     await context.close();
   }
   demo.faults.clear();
-  console.log(`thumbnail: server delay ${THUMBNAIL_DELAY_MS} ms, ${RUNS} runs (first fetch, then after a reload), medians`);
+  console.log(`thumbnail: server delay ${THUMBNAIL_DELAY_MS} ms, no CPU slowdown, ${PHONE.viewport.width}x${PHONE.viewport.height}, ${RUNS} runs (first fetch, then after a reload), medians`);
   console.log(`  first fetch (cache empty)          ${median(first).toFixed(0)} ms`);
   console.log(`  from the disk cache                ${median(cached).toFixed(0)} ms`);
   console.log(`  ratio cached / first               ${(median(cached) / median(first)).toFixed(2)}`);
 }
 
-async function main(): Promise<void> {
-  const demo = await startDemoServer({ port: 0, helpPort: 0 });
-  let bridge: { url: string; child: ChildProcess } | undefined;
-  let browser: Browser | undefined;
+runBench(async () => {
+  const closer = new Closer();
   try {
-    buildAppFor(demo, distDir);
-    bridge = await startBridgeProcess(demo.caFile);
-    browser = await launchChromium();
-    await uploads(browser, bridge.url, bridge.child.pid ?? 0, demo);
-    await thumbnails(browser, bridge.url, demo);
+    const { demo, bridgeUrl, browser } = await startAppStack(closer, DIST);
+    await uploads(browser, bridgeUrl, demo, path.join(benchOut, DIST));
+    await thumbnails(browser, bridgeUrl, demo);
   } finally {
-    await browser?.close();
-    bridge?.child.kill('SIGTERM');
-    await demo.stop();
+    await closer.closeAll();
   }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
 });

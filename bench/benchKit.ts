@@ -5,7 +5,7 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, Page } from 'playwright-core';
 import { startBridge } from '../bridge/src/server';
 import { startDemoServer, type DemoServerHandle, type DemoServerOptions } from '../demo-server/src/index';
 
@@ -56,9 +56,9 @@ export interface PhonePage {
   slowDown(rate?: number): Promise<void>;
 }
 
-/** A new context (empty cache: every load is cold) with one phone-sized page. */
-export async function phonePage(browser: Browser): Promise<PhonePage> {
-  const context = await browser.newContext(PHONE);
+/** A new context (empty cache: every load is cold) with one phone-sized page; `options` add to the phone's. */
+export async function phonePage(browser: Browser, options: BrowserContextOptions = {}): Promise<PhonePage> {
+  const context = await browser.newContext({ ...PHONE, ...options });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   return {
