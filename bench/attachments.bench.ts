@@ -1,10 +1,10 @@
 // Attachments: (1) a 40 MB file picked from disk and uploaded through the task's attachments
 // panel (tap on Upload to the success dialog, all six steps), against a bare page of the same
 // bridge that sends the same file as a Blob body to the file service in one request; each
-// under a 4x CPU slowdown in a 390x844 page, timed in runs of their own and measured in runs
-// of their own (a forced collection before each sample, the rise of ArrayBuffer bytes and of
-// the JS heap over the level before the tap); (2) a thumbnail shown from the disk cache against
-// its first fetch. Runs interleave, medians are reported.
+// under a 4x CPU slowdown in a 390x844 page, timed inside the page in runs of their own and
+// measured in runs of their own (a forced collection before each sample, the rise of
+// ArrayBuffer bytes and of the JS heap over the level before the tap); (2) a thumbnail shown
+// from the disk cache against its first fetch. Runs interleave, medians are reported.
 import { writeFileSync } from 'node:fs';
 import { mkdir, open } from 'node:fs/promises';
 import path from 'node:path';
@@ -128,8 +128,9 @@ async function pickFromDisk(page: Page, openChooser: () => Promise<void>, file: 
  * The reference: a bare page of the same bridge whose picked file goes to the file service as
  * the body of one request, a Blob of the exchange head, the form's text and the file itself.
  */
-function referenceUpload(page: Page, ticket: CheckinTicket): Promise<void> {
+function referenceUpload(page: Page, ticket: CheckinTicket): Promise<number> {
   return page.evaluate(async (ticket) => {
+    const started = performance.now();
     const file = document.querySelector<HTMLInputElement>('#file')?.files?.[0];
     if (!file) throw new Error('no file picked');
     const token = (globalThis as unknown as { bridgeToken: string }).bridgeToken;
@@ -162,14 +163,15 @@ function referenceUpload(page: Page, ticket: CheckinTicket): Promise<void> {
     const answer =
       reply.status === 200 ? (JSON.parse(new TextDecoder().decode(bytes.subarray(4, 4 + new DataView(bytes.buffer).getUint32(0)))) as { status?: number }) : { status: reply.status };
     if (answer.status !== 200) throw new Error(`the reference transfer was answered ${JSON.stringify(answer).slice(0, 200)}`);
+    return performance.now() - started;
   }, ticket);
 }
 
 interface Subject {
   /** What comes before the tap: not measured. */
   prepare(): Promise<void>;
-  /** From the tap to the result. */
-  upload(): Promise<void>;
+  /** From the tap to the result; how long that took in the page, in ms. */
+  upload(): Promise<number>;
   /** What follows the result: not measured. */
   finish(): Promise<void>;
   phone: PhonePage;
@@ -192,8 +194,26 @@ async function appSubject(browser: Browser, bridgeUrl: string, file: string): Pr
       await panel.getByLabel('Image Description: [Mandatory]').fill(`Bench ${SIZE_MB} MB ${run}`);
     },
     async upload() {
-      await panel.getByRole('button', { name: 'Upload Image/File', exact: true }).click();
+      // Timed inside the page, from the tap's click to the success dialog's arrival, as the
+      // reference is: the driver's own round trips stay out.
+      const upload = panel.getByRole('button', { name: 'Upload Image/File', exact: true });
+      await upload.evaluate((button) => {
+        const timing = { tapped: 0, succeeded: 0 };
+        (globalThis as unknown as { benchUploadTiming: typeof timing }).benchUploadTiming = timing;
+        button.addEventListener('click', () => (timing.tapped = performance.now()), { capture: true, once: true });
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector('[data-route="alert:success"]')) return;
+          timing.succeeded = performance.now();
+          observer.disconnect();
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      });
+      await upload.click();
       await success.waitFor({ timeout: 300_000 });
+      return page.evaluate(() => {
+        const { tapped, succeeded } = (globalThis as unknown as { benchUploadTiming: { tapped: number; succeeded: number } }).benchUploadTiming;
+        return succeeded - tapped;
+      });
     },
     async finish() {
       await success.getByRole('button', { name: 'Ok' }).click();
@@ -227,7 +247,7 @@ async function referenceSubject(browser: Browser, bridgeUrl: string, file: strin
     },
     async upload() {
       if (!ticket) throw new Error('no ticket');
-      await referenceUpload(page, ticket);
+      return referenceUpload(page, ticket);
     },
     async finish() {
       ticket = null;
@@ -247,9 +267,7 @@ async function uploads(browser: Browser, bridgeUrl: string, demo: DemoServerHand
     let ms = 0;
     let rise: Rise | null = null;
     if (name.endsWith('time')) {
-      const started = Date.now();
-      await subject.upload();
-      ms = Date.now() - started;
+      ms = await subject.upload();
     } else {
       rise = await riseDuring(subject.phone.cdp, () => subject.upload());
     }
