@@ -107,14 +107,17 @@ export class RestFrame {
     spec: { method: SessionRequest['method']; path: string; headers?: HeaderSet; json?: unknown; timeoutSeconds: number },
   ): Promise<SessionReply> {
     const url = this.url(target.host, spec.path);
-    printLine(`${operation} URL: ${url}`);
-    const reply = await this.http.send({
+    const sending = this.http.send({
       method: spec.method,
       url,
       headers: this.headers(spec.headers ?? 'none', target),
       timeoutSeconds: spec.timeoutSeconds,
       ...(spec.json !== undefined ? { body: jsonBody(spec.json) } : {}),
     });
+    // Printed once the request is on its way, and after the requests started alongside it:
+    // screens start several at once, and the line need not hold them back.
+    void Promise.resolve().then(() => printLine(`${operation} URL: ${url}`));
+    const reply = await sending;
     printLine(`${operation} status: ${reply.status}`);
     return reply;
   }
