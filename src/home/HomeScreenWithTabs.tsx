@@ -1,8 +1,9 @@
-import { IonContent, IonHeader, IonIcon } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { checkboxOutline, gitNetworkOutline, handLeftOutline, menu, speedometer, timeOutline } from 'ionicons/icons';
 import { useBuildContext } from '../app/BuildContext';
 import { useViewState } from '../app/useViewState';
 import { ConnectionManager } from '../rest/ConnectionManager';
+import { CardIcon } from '../views/CardIcon';
 import { OVProgressIndicator } from '../views/OVProgressIndicator';
 import { PROJECT_TASKS_MODE } from './brand';
 import { BRAND } from '../views/brand';
@@ -84,10 +85,10 @@ export function Home_Screen_with_Tabs({ userName }: { userName: string }) {
   const viewMode = useDeferredValue(state.sViewMode);
   return (
     <>
-      <IonHeader className="korvel-hub-header">
+      <header className="korvel-hub-header">
         <div className="korvel-hub-toprow">
           <button type="button" className="korvel-hub-menu" aria-label={state.ownText('hubMenu')} onClick={() => state.setDrawerOpen(true)}>
-            <IonIcon icon={menu} />
+            <CardIcon icon={menu} />
           </button>
           <button type="button" className="korvel-hub-title" dir="auto" onClick={() => state.onTitleTap()}>
             {state.titleText()}
@@ -98,11 +99,11 @@ export function Home_Screen_with_Tabs({ userName }: { userName: string }) {
             aria-label={state.text('dashboard_Pick_Your_Dashboard')}
             onClick={() => state.showDashboardSelectionDrawer()}
           >
-            <IonIcon icon={speedometer} />
+            <CardIcon icon={speedometer} />
           </button>
         </div>
         <div className="korvel-hub-divider" style={{ background: BRAND }} />
-      </IonHeader>
+      </header>
       <IonContent className="korvel-hub-content">
         {state.bIsLoading && (
           <>

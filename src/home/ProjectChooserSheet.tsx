@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { close, construct, search, star, starOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import type { HomeScreenState } from './HomeScreenState';
@@ -45,7 +44,7 @@ export function ProjectChooserSheet({ state }: { state: HomeScreenState }) {
       className="korvel-chooser"
       header={
         <>
-          <IonIcon icon={construct} className="korvel-sheet-header-icon" aria-hidden="true" />
+          <CardIcon icon={construct} className="korvel-sheet-header-icon" />
           {state.bSearchOpen ? (
             <input
               ref={field}
@@ -68,7 +67,7 @@ export function ProjectChooserSheet({ state }: { state: HomeScreenState }) {
               aria-label={state.ownText(state.bSearchOpen ? 'chooserCloseSearch' : 'chooserSearch')}
               onClick={() => (state.bSearchOpen ? state.closeSearch() : state._onSearchTap())}
             >
-              <IonIcon icon={state.bSearchOpen ? close : search} />
+              <CardIcon icon={state.bSearchOpen ? close : search} />
             </button>
           )}
           {!state.bSearchOpen && (
@@ -78,7 +77,7 @@ export function ProjectChooserSheet({ state }: { state: HomeScreenState }) {
               aria-label={state.ownText(state.bShowRecentProjects ? 'chooserShowAll' : 'chooserShowRecent')}
               onClick={() => state.onStarTap()}
             >
-              <IonIcon icon={state.bShowRecentProjects ? star : starOutline} />
+              <CardIcon icon={state.bShowRecentProjects ? star : starOutline} />
             </button>
           )}
         </>

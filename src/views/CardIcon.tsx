@@ -1,6 +1,7 @@
-// An icon of the bundled icon set drawn as plain inline SVG. Cards of long lists use it: the
-// icon web component gives every instance its own shadow root and parses its picture apart,
-// which costs frames when many cards are built while the list scrolls.
+// An icon of the bundled icon set drawn as plain inline SVG. Cards of long lists use it, and
+// views drawn while the user waits for them (the hub's top row, the project chooser): the icon
+// web component gives every instance its own shadow root and parses its picture apart, which
+// costs frames when many cards are built while the list scrolls or a sheet opens.
 const markupOf = new Map<string, string>();
 
 /** The SVG markup of an icon given as a `data:image/svg+xml;utf8,` address of the icon set. */
