@@ -70,7 +70,7 @@ async function settle(): Promise<void> {
   await new Promise((r) => setImmediate(r));
 }
 
-function setup(connection = new FakeConnection(), pinBox: Record<string, unknown> = {}) {
+function setup(connection = new FakeConnection(), pinBox: Record<string, unknown> = {}, afterNextPaint?: () => Promise<void>) {
   const clock = new FakeClock();
   const platform: NodePlatform = createNodePlatform({ clock });
   const navigator = new Navigator();
@@ -88,7 +88,7 @@ function setup(connection = new FakeConnection(), pinBox: Record<string, unknown
   } as unknown as BuildContext['store'];
   const context = makeBuildContext({ platform, navigator, toasts, store }, { localizations: new _AppLocalizationsDelegate().load({ languageCode: 'en' }) });
   navigator.push({ kind: 'page', name: 'Home_Screen_with_Tabs', render: () => null });
-  const state = new HomeScreenState(context, 'demo.user', connection, sheets, { settings });
+  const state = new HomeScreenState(context, 'demo.user', connection, sheets, { settings, afterNextPaint });
   return { clock, platform, navigator, toasts, state, connection, context };
 }
 
@@ -129,6 +129,36 @@ describe('hub start', () => {
     await settle();
     expect(state.bSecurityContextStepDone).toBe(true);
     expect(takePrinted()).toEqual([expect.stringMatching(/^getSecurityContextFromServerAndStoreToSharedPrefs: /)]);
+  });
+
+  it('handles the security-context and help replies after the next frame, and after the first frame of a chooser opened meanwhile', async () => {
+    const connection = new FakeConnection();
+    const tasks = deferred<string>();
+    connection.taskReplies = [() => tasks.promise];
+    // Each waiter stands for one wait for the next frame, in the order they were asked for.
+    const waiters: (() => void)[] = [];
+    const { state, platform, navigator } = setup(connection, {}, () => new Promise<void>((resolve) => waiters.push(resolve)));
+    const handled = async () => ({
+      context: await platform.preferences.getString('SecurityContext'),
+      stepDone: state.bSecurityContextStepDone,
+      whatsapp: state.iWhatsappSupportNumber,
+    });
+    const none = { context: null, stepDone: false, whatsapp: 0 };
+    state.attach();
+    await settle();
+    expect(waiters).toHaveLength(2);
+    expect(await handled()).toEqual(none);
+    // The task list comes before that frame has ended: the chooser opens from it at once.
+    tasks.resolve(taskList(seedTasks));
+    await settle();
+    expect(names(navigator)).toEqual(['Home_Screen_with_Tabs', 'ProjectChooser']);
+    expect(waiters).toHaveLength(3);
+    for (const resolve of waiters.splice(0, 2)) resolve();
+    await settle();
+    expect(await handled()).toEqual(none);
+    waiters.splice(0).forEach((resolve) => resolve());
+    await settle();
+    expect(await handled()).toEqual({ context: 'ctx::VPLMProjectLeader.Company.Common Space', stepDone: true, whatsapp: 4912 });
   });
 
   const NOT_LOADED = 'Unable to get projects data from server.Please contact your administrator.!';

@@ -121,16 +121,24 @@ export class HomeScreenState extends ViewState<HomeScreenState> {
   private drawerHandle: RouteHandle | null = null;
   private readonly notifications = new NotificationUtil();
   readonly settings: KorvelSettings;
+  private readonly afterNextPaint: () => Promise<void>;
+  /** Settles once the chooser opened by the start load has been drawn. */
+  private chooserDrawn: Promise<void> = Promise.resolve();
 
   constructor(
     readonly context: BuildContext,
     readonly userName: string,
     private readonly connection: HubConnection,
     private readonly sheets: HubSheets,
-    options: { settings?: KorvelSettings } = {},
+    options: {
+      settings?: KorvelSettings;
+      /** Settles once the next frame is out; without a screen, at once. */
+      afterNextPaint?: () => Promise<void>;
+    } = {},
   ) {
     super();
     this.settings = options.settings ?? buildSettings;
+    this.afterNextPaint = options.afterNextPaint ?? (() => Promise.resolve());
   }
 
   text(key: string): string {
@@ -161,6 +169,7 @@ export class HomeScreenState extends ViewState<HomeScreenState> {
   async getSecurityContextFromServerAndStoreToSharedPrefs(): Promise<void> {
     try {
       const reply = await this.connection.getSecurityContextFromServer();
+      await this.yieldToChooser();
       if (reply === '') return;
       const preferred = member(parseJson(reply), 'preferredcredentials');
       const role = textMember(preferred, 'role', 'name');
@@ -185,7 +194,11 @@ export class HomeScreenState extends ViewState<HomeScreenState> {
       this.sServerName = host ?? this.settings.demoServerHost;
       const stored = await prefs.getString(PreferenceKeys.myFavoriteProjects);
       // A pick made before this read arrived already stands for the recent list.
-      if (this.lSessionRecentProjects.length === 0) this.setState({ lRecentProjects: readRecentProjects(stored) });
+      if (this.lSessionRecentProjects.length > 0) return;
+      const recent = readRecentProjects(stored);
+      // Only the chooser shows the list: the hub, being drawn now, is not drawn again for it.
+      if (this.isChooserOpen()) this.setState({ lRecentProjects: recent });
+      else this.lRecentProjects = recent;
     } catch (error) {
       printLine(`getStoredCredentials failed: ${errorText(error)}`);
     }
@@ -203,9 +216,19 @@ export class HomeScreenState extends ViewState<HomeScreenState> {
     if (!this.mounted) return;
     const prepared = this.prepareProjectData(reply);
     this.showProjectSelectionDrawer();
+    this.chooserDrawn = this.afterNextPaint();
     // A status error or a reply without a task list opens the chooser empty; a loading block
     // left behind it would never end.
     if (!prepared) this.endStartLoadInFailure(false);
+  }
+
+  /**
+   * The start's replies come close together, and the task list's opens the chooser: the others
+   * are handled after the next frame, and after the chooser's first one when it has just opened.
+   */
+  private async yieldToChooser(): Promise<void> {
+    await this.afterNextPaint();
+    await this.chooserDrawn;
   }
 
   /** Ends the loading block with the reason, and leaves the way to load again. */
@@ -456,6 +479,7 @@ export class HomeScreenState extends ViewState<HomeScreenState> {
   async getHelpVideosMetaDataFromCloudFunction(): Promise<void> {
     try {
       const reply = await this.connection.getHelpVideosURLMetaData();
+      await this.yieldToChooser();
       const contacts = readSupportContacts(reply, this);
       this.iWhatsappSupportNumber = contacts.iWhatsappSupportNumber;
       this.iTelegramNumber = contacts.iTelegramNumber;

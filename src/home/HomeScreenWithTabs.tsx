@@ -3,6 +3,7 @@ import { checkboxOutline, gitNetworkOutline, handLeftOutline, menu, speedometer,
 import { useBuildContext } from '../app/BuildContext';
 import { useViewState } from '../app/useViewState';
 import { ConnectionManager } from '../rest/ConnectionManager';
+import { afterNextPaint } from '../views/afterNextPaint';
 import { CardIcon } from '../views/CardIcon';
 import { OVProgressIndicator } from '../views/OVProgressIndicator';
 import { PROJECT_TASKS_MODE } from './brand';
@@ -12,7 +13,7 @@ import { hubSheets } from './HubSheets';
 import { ProjectTasksTab } from './ProjectTasksTab';
 import { StartLoadFailure } from './StartLoadFailure';
 import { useTabSwipe } from '../views/gestures/useGestures';
-import { lazy, Suspense, useDeferredValue, useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import './home.css';
 
 const MyInspectionTasks = lazy(() => import('../approvals').then((m) => ({ default: m.MyInspectionTasks })));
@@ -76,13 +77,31 @@ function homeScreenTabs(state: HomeScreenState) {
   return <TabArea state={state} />;
 }
 
+/** True once a frame has been drawn since `wanted` became true. */
+function useAfterPaint(wanted: boolean): boolean {
+  const [passed, setPassed] = useState(wanted);
+  useEffect(() => {
+    if (!wanted || passed) return;
+    let live = true;
+    void afterNextPaint().then(() => {
+      if (live) setPassed(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [wanted, passed]);
+  return wanted && passed;
+}
+
 /** The hub after login: top row, loading block, the four tabs, the drawer. */
 export function Home_Screen_with_Tabs({ userName }: { userName: string }) {
   const context = useBuildContext();
-  const state = useViewState(() => new HomeScreenState(context, userName, new ConnectionManager(context.platform), hubSheets));
-  // The chooser opens with the task list; the tabs behind its backdrop are built right after it
-  // is drawn, so the sheet the user acts on does not wait for them.
-  const viewMode = useDeferredValue(state.sViewMode);
+  const state = useViewState(() => new HomeScreenState(context, userName, new ConnectionManager(context.platform), hubSheets, { afterNextPaint }));
+  // The chooser opens with the task list; the tabs behind its backdrop are built once it is on
+  // screen, and until then what stood in their place stays, so the frame that shows the sheet
+  // draws the sheet alone.
+  const tabsDrawn = useAfterPaint(state.sViewMode === PROJECT_TASKS_MODE);
+  const loadingShown = state.bIsLoading || (state.sViewMode === PROJECT_TASKS_MODE && !tabsDrawn && !state.bStartLoadFailed);
   return (
     <>
       <header className="korvel-hub-header">
@@ -105,14 +124,14 @@ export function Home_Screen_with_Tabs({ userName }: { userName: string }) {
         <div className="korvel-hub-divider" style={{ background: BRAND }} />
       </header>
       <IonContent className="korvel-hub-content">
-        {state.bIsLoading && (
+        {loadingShown && (
           <>
             <div style={{ height: 150 }} />
             <OVProgressIndicator colour={BRAND} message="Loading your data..." subMessage="Please Wait..!" />
           </>
         )}
-        {state.bStartLoadFailed && state.sViewMode !== PROJECT_TASKS_MODE && <StartLoadFailure state={state} />}
-        {viewMode === PROJECT_TASKS_MODE ? homeScreenTabs(state) : <div className="korvel-hub-empty" />}
+        {state.bStartLoadFailed && !tabsDrawn && <StartLoadFailure state={state} />}
+        {tabsDrawn ? homeScreenTabs(state) : <div className="korvel-hub-empty" />}
       </IonContent>
     </>
   );
