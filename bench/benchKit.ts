@@ -118,6 +118,41 @@ export async function startAppStack(closer: Closer, distName: string, demoOption
   return { demo, bridgeUrl: bridge.url, browser };
 }
 
+export interface PageBuild {
+  /** The folder under bench/out that the page is built into. */
+  distName: string;
+  /** The Vite configuration of a reference page; the app's own when absent. */
+  configFile?: string;
+}
+
+export interface PagesStack {
+  demo: DemoServerHandle;
+  /** Each page's address, served by a bridge of its own to the one demo server. */
+  urls: Record<string, string>;
+  browser: Browser;
+}
+
+/**
+ * The demo server, each of `pages` (the app and its references) built against it the same way and
+ * served by a bridge of its own, and Chromium; `closer` closes each of them.
+ */
+export async function startPagesStack(closer: Closer, pages: Record<string, PageBuild>): Promise<PagesStack> {
+  const demo = await startDemoServer({ port: 0, helpPort: 0 });
+  closer.add(() => demo.stop());
+  const env = { VITE_DEMO_SERVER_HOST: demo.host, VITE_HELP_SERVICE_URL: demo.helpUrl };
+  const urls: Record<string, string> = {};
+  for (const [name, page] of Object.entries(pages)) {
+    const distDir = path.join(benchOut, page.distName);
+    viteBuild(distDir, env, page.configFile);
+    const bridge = await startBridge({ port: 0, distDir, extraCaFile: demo.caFile, log: () => undefined });
+    closer.add(() => bridge.stop());
+    urls[name] = bridge.url;
+  }
+  const browser = await launchChromium();
+  closer.add(() => browser.close());
+  return { demo, urls, browser };
+}
+
 /** Logs in with the build's demo account and picks `project` in the chooser, then waits for the hub. */
 export async function signIn(page: Page, project: string): Promise<void> {
   await page.locator('[data-route="LoginPage"]').getByRole('button', { name: 'Log In' }).click();

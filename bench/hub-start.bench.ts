@@ -11,10 +11,8 @@
 // new context; medians.
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
-import { startBridge } from '../bridge/src/server';
 import type { DemoLogEntry, DemoServerHandle } from '../demo-server/src/index';
-import { startDemoServer } from '../demo-server/src/index';
-import { CPU_SLOWDOWN, Closer, RUNS, benchOut, buildAppFor, interleaved, launchChromium, median, ms, phonePage, ratio, repoRoot, runBench, viteBuild } from './benchKit';
+import { CPU_SLOWDOWN, Closer, RUNS, interleaved, median, ms, phonePage, ratio, repoRoot, runBench, startPagesStack } from './benchKit';
 
 const PAGES = ['app', 'reference'] as const;
 type PageName = (typeof PAGES)[number];
@@ -160,19 +158,10 @@ async function main(): Promise<void> {
   const rounds = Math.max(RUNS, MIN_RUNS);
   const closer = new Closer();
   try {
-    const demo = await startDemoServer({ port: 0, helpPort: 0 });
-    closer.add(() => demo.stop());
-    const dist: Record<PageName, string> = { app: path.join(benchOut, 'hub-start-app'), reference: path.join(benchOut, 'hub-start-reference') };
-    buildAppFor(demo, dist.app);
-    viteBuild(dist.reference, { VITE_DEMO_SERVER_HOST: demo.host, VITE_HELP_SERVICE_URL: demo.helpUrl }, path.join(repoRoot, 'bench', 'reference-hub', 'vite.config.ts'));
-    const urls = {} as Record<PageName, string>;
-    for (const name of PAGES) {
-      const bridge = await startBridge({ port: 0, distDir: dist[name], extraCaFile: demo.caFile, log: () => undefined });
-      closer.add(() => bridge.stop());
-      urls[name] = bridge.url;
-    }
-    const browser = await launchChromium();
-    closer.add(() => browser.close());
+    const { demo, urls, browser } = await startPagesStack(closer, {
+      app: { distName: 'hub-start-app' },
+      reference: { distName: 'hub-start-reference', configFile: path.join(repoRoot, 'bench', 'reference-hub', 'vite.config.ts') },
+    });
 
     const runs = await interleaved(CASES, rounds, (name: CaseName) => {
       const [page, delay] = name.split('@') as [PageName, string];
