@@ -21,10 +21,13 @@ function isHeaderPair(value: unknown): value is [string, string] {
   return Array.isArray(value) && value.length === 2 && typeof value[0] === 'string' && typeof value[1] === 'string';
 }
 
-/** Reads the head of a page's request; refuses anything but one http(s) exchange with a sane time-out. */
-export function parseExchangeHead(head: unknown): Omit<TransportRequest, 'body'> {
+/**
+ * Reads the head of a page's request; refuses anything but one http(s) exchange with sane
+ * time-outs (a file transfer's idle limit among them: it may take as long as it keeps moving).
+ */
+export function parseExchangeHead(head: unknown): Pick<TransportRequest, 'method' | 'url' | 'headers' | 'timeoutMs' | 'idleTimeoutMs'> {
   if (!isRecord(head)) throw new BridgeInputError('The request must be a JSON object');
-  const { method, url, headers, timeoutMs } = head;
+  const { method, url, headers, timeoutMs, idleTimeoutMs } = head;
   if (typeof method !== 'string' || !METHODS.includes(method as BridgeMethod)) {
     throw new BridgeInputError(`Unsupported method: ${String(method)}`);
   }
@@ -46,7 +49,8 @@ export function parseExchangeHead(head: unknown): Omit<TransportRequest, 'body'>
   if (headers.some(([name, value]) => !HEADER_NAME.test(name) || /[\r\n\0]/.test(value))) {
     throw new BridgeInputError('A header name or value holds a character no header may hold');
   }
-  if (typeof timeoutMs !== 'number' || !Number.isFinite(timeoutMs) || timeoutMs <= 0 || timeoutMs > MAX_TIMEOUT_MS) {
+  const sane = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value > 0 && value <= MAX_TIMEOUT_MS;
+  if (!sane(timeoutMs) || (idleTimeoutMs !== undefined && !sane(idleTimeoutMs))) {
     throw new BridgeInputError(`The time-out must be between 1 and ${MAX_TIMEOUT_MS} ms`);
   }
   return {
@@ -54,6 +58,7 @@ export function parseExchangeHead(head: unknown): Omit<TransportRequest, 'body'>
     url: parsed.href,
     headers: headers.map(([name, value]) => [name, value] as [string, string]),
     timeoutMs,
+    ...(idleTimeoutMs !== undefined ? { idleTimeoutMs } : {}),
   };
 }
 

@@ -5,6 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { lookup } from 'node:dns/promises';
 import path from 'node:path';
 import { nodeStreamingTransport, trustedRoots } from '../../src/platform/node/nodeHttpTransport';
+import type { Clock } from '../../src/platform/types';
 import {
   BRIDGE_CLOSED_PATH,
   BRIDGE_HTTP_PATH,
@@ -34,6 +35,8 @@ export interface BridgeOptions {
   maxRequestBytes?: number;
   /** Largest reply body the bridge passes back. */
   maxResponseBytes?: number;
+  /** What the exchanges' time-outs are measured on; the system clock unless given (tests drive one). */
+  clock?: Clock;
 }
 
 export interface RunningBridge {
@@ -120,6 +123,7 @@ export async function startBridge(options: BridgeOptions): Promise<RunningBridge
   const transport = nodeStreamingTransport({
     extraCa: readExtraCa(options.extraCaFile),
     maxResponseBytes: options.maxResponseBytes ?? DEFAULT_MAX_BYTES,
+    ...(options.clock ? { clock: options.clock } : {}),
   });
   const token = randomBytes(32).toString('base64url');
   const policySources = readPolicySources(distDir);

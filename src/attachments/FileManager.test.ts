@@ -3,9 +3,10 @@ import { createDemoData } from '../../demo-server/src/data';
 import { DEMO_SECURITY_CONTEXT } from '../../demo-server/src/testing';
 import { setLogSink } from '../net/safeLog';
 import { memoryFile } from '../platform/node/nodeAttachmentDevices';
+import { TransportTimeoutError } from '../platform/types';
 import { ConnectionManager } from '../rest/ConnectionManager';
 import { BoxNames, readOfflineAttachmentEntry } from '../store';
-import { attachmentsKit, cutInHalf, dialogTexts, hangs, header, replies, settle, tapTopDialog, targetOf, until, type Kit } from './attachmentsKit.test-support';
+import { attachmentsKit, cutInHalf, dialogTexts, hangs, header, replies, sentBytes, settle, tapTopDialog, targetOf, until, type Kit } from './attachmentsKit.test-support';
 import { ToastCenter } from '../views/toast/ToastCenter';
 import { FileManager, OFFLINE_SAVED_TEXT } from './FileManager';
 
@@ -67,8 +68,12 @@ describe('the check-in upload', () => {
     expect(header(transfer, 'cookie')).toBeUndefined();
     const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(header(transfer, 'content-type') ?? '')?.[1];
     expect(boundary).toBeTruthy();
-    expect(header(transfer, 'content-length')).toBe(String(transfer.body?.length));
-    const body = new TextDecoder().decode(transfer.body);
+    // The picked file is streamed from where it lives, between the form's text parts.
+    expect(transfer.body).toBeUndefined();
+    expect(transfer.upload?.parts.map((part) => (part instanceof Uint8Array ? 'text' : 'file'))).toEqual(['text', 'file', 'text']);
+    const sent = await sentBytes(transfer);
+    expect(header(transfer, 'content-length')).toBe(String(sent.length));
+    const body = new TextDecoder().decode(sent);
     expect(body.indexOf('name="__fcs__jobTicket"')).toBeLessThan(body.indexOf('name="file_0"'));
     expect(body).toContain('filename="crack %22north%22.jpg"');
     expect(body).toContain('jpeg bytes \u00e9');
@@ -188,12 +193,9 @@ describe('a failed step closes its loading dialog and says why', () => {
     expect(lines.some((l) => l.startsWith('Exception from uploadSelectedImageToServer() TimeoutException'))).toBe(true);
 
     kit = await attachmentsKit();
-    let transferring = false;
-    kit.intercept((r) => (r.url.includes('/fcs/') ? ((transferring = true), hangs()) : undefined));
-    const slowTransfer = upload(kit);
-    await until(() => transferring, 'the transfer');
-    await kit.clock.advance(240_000);
-    expect(await slowTransfer).toBe(false);
+    // The transport ends a stalled transfer itself, with its own time-out.
+    kit.intercept((r) => (r.url.includes('/fcs/') ? Promise.reject(new TransportTimeoutError('nothing moved for 120 s')) : undefined));
+    expect(await upload(kit)).toBe(false);
     expect(dialogTexts(kit.navigator)).toEqual([['error', 'Upload failed', 'The file could not be sent to the file server.\nThe server did not answer in time.']]);
   });
 });
@@ -218,7 +220,7 @@ describe('without a network', () => {
       sTaskName: 'Pier 2 concrete pour',
       sProjectName: 'PRJ-0001',
     });
-    expect(await kit.devices.kept.read(entry!.path)).toEqual(await PICTURE.read());
+    expect(await kit.devices.kept.read(entry!.path)).toEqual(new TextEncoder().encode('jpeg bytes \u00e9'));
     tapTopDialog(kit.navigator, 'confirm');
     expect(kit.navigator.entries).toEqual([]);
   });

@@ -109,7 +109,7 @@ export class FileManager {
     let copyPath: string | null = null;
     try {
       const devices = await this.services.devices();
-      copyPath = await devices.kept.keep(fileName || 'picked-file', await file.read());
+      copyPath = await devices.kept.keep(fileName || 'picked-file', await file.content());
       const previous = readOfflineAttachmentEntry(box.get(objectId));
       const entry: OfflineAttachmentEntry = {
         sImageDescription: description,

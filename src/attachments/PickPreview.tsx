@@ -39,6 +39,21 @@ export function useBytesUrl(read: (() => Promise<Uint8Array | null>) | null, key
   return url;
 }
 
+/** The picked file's own address for drawing it (its bytes stay where they are), while shown. */
+function usePreviewUrl(file: PickedFile | null): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (!file) return;
+    const address = file.preview();
+    setUrl(address.url);
+    return () => {
+      setUrl(null);
+      address.release();
+    };
+  }, [file]);
+  return url;
+}
+
 /**
  * The preview of a picked file: the PDF icon when its path ends in ".pdf" (case and all), else
  * the file drawn as a picture, scaled to fit a white area; a file that is no picture shows a
@@ -47,13 +62,13 @@ export function useBytesUrl(read: (() => Promise<Uint8Array | null>) | null, key
 export function PickPreview({ file, fileName }: { file: PickedFile; fileName: string }) {
   const context = useBuildContext();
   const pdf = isPdfPath(file.path);
-  const url = useBytesUrl(pdf ? null : () => file.read(), file.path);
+  const url = usePreviewUrl(pdf ? null : file);
   const [undrawable, setUndrawable] = useState(false);
   useEffect(() => setUndrawable(false), [file]);
   if (pdf) return <img className="korvel-pick-pdf" src={PDF_FILE_ICON} width={150} height={150} alt={appText(context, 'srPdfFile')} data-testid="pick-preview-pdf" />;
   return (
     <div className="korvel-pick-picture" data-testid="pick-preview-picture">
-      {url === 'failed' || undrawable ? (
+      {undrawable ? (
         <div className="korvel-pick-undrawable">
           <IonIcon icon={documentOutline} aria-hidden="true" />
           <span dir="auto">{fileName}</span>

@@ -10,7 +10,7 @@ import { checkStatus, formBody, HttpSessionClient } from '../net/HttpSessionClie
 import { Navigator } from '../nav/Navigator';
 import { systemClock } from '../platform/clock';
 import { FakeClock } from '../platform/node/FakeClock';
-import { NodeAttachmentDevices } from '../platform/node/nodeAttachmentDevices';
+import { localFileBytes, NodeAttachmentDevices } from '../platform/node/nodeAttachmentDevices';
 import { memoryImageCache, type MemoryImageCache } from '../platform/node/memoryImageCache';
 import { nodeHttpTransport } from '../platform/node/nodeHttpTransport';
 import type { TransportRequest, TransportResponse } from '../platform/types';
@@ -173,4 +173,11 @@ export function targetOf(request: TransportRequest): string {
 
 export function header(request: TransportRequest, name: string): string | undefined {
   return request.headers.find(([n]) => n.toLowerCase() === name.toLowerCase())?.[1];
+}
+
+/** The bytes a request sent: its body, or its streamed upload read part by part. */
+export async function sentBytes(request: TransportRequest): Promise<Uint8Array> {
+  if (!request.upload) return request.body ?? new Uint8Array(0);
+  const parts = await Promise.all(request.upload.parts.map((part) => (part instanceof Uint8Array ? part : localFileBytes(part))));
+  return new Uint8Array(Buffer.concat(parts));
 }

@@ -5,6 +5,7 @@
 import { jsonBody, type SessionRequest } from '../net/HttpSessionClient';
 import { FileTransferClient } from '../net/FileTransferClient';
 import { parseRequestTarget } from '../net/requestTarget';
+import type { LocalFile } from '../platform/types';
 import { RestFrame, type Target } from '../rest/restFrame';
 import { asObject, textMember, type JsonObject } from '../views/json';
 import { NotificationUtil } from '../views/NotificationUtil';
@@ -38,9 +39,9 @@ export const SUCCESS_TITLE = 'Success!';
 export const SUCCESS_TEXT = 'Everything successful. Document created with #: ';
 export const UPLOAD_FAILURE_PRINT = 'Exception from uploadSelectedImageToServer() ';
 
-/** What the transfer sends: a name and the file's bytes. */
+/** What the transfer sends: the picked file where it lives, read only as it is sent. */
 export interface UploadSource {
-  read(): Promise<Uint8Array>;
+  content(): Promise<LocalFile>;
 }
 
 export interface CheckinRequest {
@@ -159,10 +160,10 @@ export class CheckinUpload {
     const receipt = await this.step(
       'transfer',
       async () => {
-        const bytes = await request.file.read();
+        const content = await request.file.content();
         const reply = await new FileTransferClient(this.services.platform).upload(
           ticket.value.ticketURL,
-          { fields: [[ticket.value.paramName, ticket.value.ticket]], files: [{ field: 'file_0', fileName: request.fileName, bytes }] },
+          { fields: [[ticket.value.paramName, ticket.value.ticket]], files: [{ field: 'file_0', fileName: request.fileName, content }] },
           { SecurityContext: target.securityContext, ENO_CSRF_TOKEN: csrfToken },
         );
         // The receipt is the reply's text: a login page or a page of markup is none.

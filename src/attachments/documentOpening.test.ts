@@ -148,7 +148,7 @@ describe('the demo file service', () => {
 
   it('serves a route upload through the same check-in steps, ending with the caller’s own write', async () => {
     const upload = new CheckinUpload(kit.context, kit.services, { ...ATTACHMENT_CHECKIN_TEXTS, firstCsrf: 'Getting CSRF Token from server...' });
-    const checked = await upload.checkIn({ description: 'Route document', fileName: 'r.pdf', file: { read: async () => new TextEncoder().encode('%PDF') } });
+    const checked = await upload.checkIn({ description: 'Route document', fileName: 'r.pdf', file: { content: async () => ({ blob: new Blob(['%PDF']) }) } });
     expect(checked.ok).toBe(true);
     if (!checked.ok) return;
     expect(checked.value).toMatchObject({ documentId: expect.stringMatching(/^[0-9A-F]{32}$/), documentName: expect.stringMatching(/^DOC-/) });

@@ -1,4 +1,4 @@
-import type { Clock, HttpTransport, TransportRequest, TransportResponse } from '../platform/types';
+import type { Clock, HttpTransport, TransportRequest, TransportResponse, UploadBody } from '../platform/types';
 import { HttpTimeoutError, RedirectError } from './errors';
 import { parseRequestTarget, type RequestTarget } from './requestTarget';
 
@@ -16,7 +16,13 @@ export interface ExchangeRequest {
    */
   headers: [string, string][];
   body?: Uint8Array;
+  upload?: UploadBody;
+  /** The whole exchange's limit; with `idleTimeoutMs`, the limit of each hop's connecting. */
   timeoutMs: number;
+  /** A file transfer: each hop ends only after this long without a byte moving (the transport watches). */
+  idleTimeoutMs?: number;
+  onReplyProgress?: TransportRequest['onReplyProgress'];
+  saveReplyTo?: string;
 }
 
 export interface HopContext {
@@ -53,7 +59,8 @@ function header(reply: TransportResponse, name: string): string | null {
 
 /**
  * One request with its redirects, all within one time-out measured on the platform clock. A
- * reply that arrives after the time-out is dropped unseen, so it changes nothing.
+ * reply that arrives after the time-out is dropped unseen, so it changes nothing. A file
+ * transfer has no limit on the whole: the transport ends a hop that cannot connect or stalls.
  */
 export function exchange(
   transport: HttpTransport,
@@ -63,22 +70,28 @@ export function exchange(
 ): Promise<ExchangeResult> {
   const first = parseRequestTarget(request.url);
   const deadline = clock.now().getTime() + request.timeoutMs;
+  const transfer = request.idleTimeoutMs !== undefined;
   let expired = false;
 
   const run = async (): Promise<ExchangeResult> => {
     let target = first;
     let method: HttpVerb = request.method;
     let body = request.body;
+    let upload = request.upload;
     let headers = request.headers;
     let callerCredentials = true;
     for (let redirects = 0; ; redirects++) {
-      const remaining = Math.max(1, deadline - clock.now().getTime());
+      const remaining = transfer ? request.timeoutMs : Math.max(1, deadline - clock.now().getTime());
       const hopRequest: TransportRequest = {
         method,
         url: target.url.href,
         headers: [...(hooks.headersFor?.(target, { callerCredentials }) ?? []), ...headers],
         timeoutMs: remaining,
         ...(body !== undefined ? { body } : {}),
+        ...(upload !== undefined ? { upload } : {}),
+        ...(transfer ? { idleTimeoutMs: request.idleTimeoutMs } : {}),
+        ...(request.onReplyProgress ? { onReplyProgress: request.onReplyProgress } : {}),
+        ...(request.saveReplyTo !== undefined ? { saveReplyTo: request.saveReplyTo } : {}),
       };
       const reply = await transport.send(hopRequest);
       if (expired) throw new HttpTimeoutError('late reply dropped');
@@ -101,6 +114,7 @@ export function exchange(
       if (reply.status === 303 && method !== 'GET') {
         method = 'GET';
         body = undefined;
+        upload = undefined;
         headers = headers.filter(([name]) => !BODY_HEADERS.has(name.toLowerCase()));
       }
       // Once a hop has left the first origin, the caller's credentials stay behind, also on a
@@ -113,6 +127,8 @@ export function exchange(
     }
   };
 
+  const asTimeout = (error: unknown) => (error instanceof Error && error.name === 'TimeoutException' ? toTimeout(error) : error);
+  if (transfer) return run().catch((error: unknown) => Promise.reject(asTimeout(error)));
   return new Promise<ExchangeResult>((resolve, reject) => {
     const timer = clock.setTimeout(() => {
       expired = true;
@@ -125,7 +141,7 @@ export function exchange(
       },
       (error: unknown) => {
         timer.cancel();
-        if (!expired) reject(error instanceof Error && error.name === 'TimeoutException' ? toTimeout(error) : error);
+        if (!expired) reject(asTimeout(error));
       },
     );
   });

@@ -1,10 +1,12 @@
-// multipart/form-data bodies: text fields first, then the files.
+// multipart/form-data bodies: text fields first, then the files. A file stays where it lives:
+// the body is the parts' text around it, and the transport reads the file as it sends.
+import type { LocalFile, UploadBody } from '../platform/types';
 
 export interface MultipartFile {
   /** Form field name, e.g. "file_0". */
   field: string;
   fileName: string;
-  bytes: Uint8Array;
+  content: Uint8Array | LocalFile;
 }
 
 export interface MultipartForm {
@@ -17,30 +19,23 @@ function quoted(text: string): string {
   return `"${text.replace(/\r/g, '%0D').replace(/\n/g, '%0A').replace(/"/g, '%22')}"`;
 }
 
-export function encodeMultipart(form: MultipartForm, boundary: string): Uint8Array {
+/** The body as its parts: the text before, between and after the files, and the files themselves. */
+export function encodeMultipart(form: MultipartForm, boundary: string): UploadBody {
   const encoder = new TextEncoder();
-  const chunks: Uint8Array[] = [];
+  const parts: (Uint8Array | LocalFile)[] = [];
+  let text = '';
   for (const [name, value] of form.fields) {
-    chunks.push(encoder.encode(`--${boundary}\r\ncontent-disposition: form-data; name=${quoted(name)}\r\n\r\n${value}\r\n`));
+    text += `--${boundary}\r\ncontent-disposition: form-data; name=${quoted(name)}\r\n\r\n${value}\r\n`;
   }
   for (const file of form.files) {
-    chunks.push(
-      encoder.encode(
-        `--${boundary}\r\ncontent-type: application/octet-stream\r\n` +
-          `content-disposition: form-data; name=${quoted(file.field)}; filename=${quoted(file.fileName)}\r\n\r\n`,
-      ),
-      file.bytes,
-      encoder.encode('\r\n'),
-    );
+    text +=
+      `--${boundary}\r\ncontent-type: application/octet-stream\r\n` +
+      `content-disposition: form-data; name=${quoted(file.field)}; filename=${quoted(file.fileName)}\r\n\r\n`;
+    parts.push(encoder.encode(text), file.content);
+    text = '\r\n';
   }
-  chunks.push(encoder.encode(`--${boundary}--\r\n`));
-  const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
-  let at = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, at);
-    at += chunk.length;
-  }
-  return out;
+  parts.push(encoder.encode(`${text}--${boundary}--\r\n`));
+  return { parts };
 }
 
 const BOUNDARY_ALPHABET = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';

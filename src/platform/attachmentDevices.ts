@@ -1,6 +1,7 @@
 // The device services of attachments: pickers, the app's own copies of picked files, the shared
 // Download folder, the system document viewer and the gallery. Reached through their own module
 // and loaded on demand, so screens without attachments never load the plugins.
+import type { LocalFile, PlayableAddress } from './types';
 
 /** A picture or file the user picked. */
 export interface PickedFile {
@@ -13,8 +14,10 @@ export interface PickedFile {
   readonly name: string;
   /** Size in bytes when the picker tells it. */
   readonly size: number | null;
-  /** The whole file. */
-  read(): Promise<Uint8Array>;
+  /** The file as a transport or a copy reads it, where it lives: it is never read into the page. */
+  content(): Promise<LocalFile>;
+  /** An address that draws the file as a picture, held until released. */
+  preview(): PlayableAddress;
 }
 
 export type ImageSource = 'camera' | 'gallery';
@@ -28,8 +31,8 @@ export interface DevicePickers {
 
 /** Copies of picked files in the app's own storage (offline entries point at them). */
 export interface KeptFiles {
-  /** Stores the bytes and returns the copy's path; a failed write leaves nothing behind. */
-  keep(fileName: string, bytes: Uint8Array): Promise<string>;
+  /** Copies the file and returns the copy's path; a failed copy leaves nothing behind. */
+  keep(fileName: string, file: LocalFile): Promise<string>;
   /** The copy's bytes, or null when there is none at `path`. */
   read(path: string): Promise<Uint8Array | null>;
   /** Removes the copy; a path that holds nothing is no error. */
@@ -48,7 +51,23 @@ export interface DownloadFolder {
    * that name. The bytes go under a temporary name first and are renamed once complete.
    */
   save(fileName: string, bytes: Uint8Array): Promise<SavedDownload>;
+  /**
+   * Where the platform's own transport writes a download as it arrives (the phone's): a
+   * temporary file in the folder, named `fileName` once complete. Absent where downloads come
+   * to the page as bytes.
+   */
+  reserve?(fileName: string): Promise<ReservedDownload>;
   exists(saved: SavedDownload): Promise<boolean>;
+}
+
+/** A download's temporary file, for a transport to write. */
+export interface ReservedDownload {
+  /** What the transport is given to write to. */
+  readonly localPath: string;
+  /** Gives the written file its name, replacing a file of that name. */
+  commit(): Promise<SavedDownload>;
+  /** Removes what was written; nothing written is no error. */
+  discard(): Promise<void>;
 }
 
 export interface DocumentViewer {

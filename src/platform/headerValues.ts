@@ -13,3 +13,9 @@ export function headerValueFault(value: string, charset: HeaderCharset): HeaderV
   if (charset === 'ascii' && /[^\x20-\x7e\t]/.test(value)) return 'notAscii';
   return null;
 }
+
+/** The body length a reply's Content-Length announces, or null when it announces none. */
+export function announcedLength(headers: readonly (readonly [string, string])[]): number | null {
+  const value = headers.find(([name]) => name.toLowerCase() === 'content-length')?.[1].trim();
+  return value !== undefined && /^\d+$/.test(value) ? Number(value) : null;
+}

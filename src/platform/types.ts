@@ -145,6 +145,17 @@ export interface MinuteScheduler {
   schedule(matches: (at: Date) => boolean, job: (at: Date) => void): MinuteSchedule;
 }
 
+/**
+ * A file on the device that a transport reads as it sends, never into the page: a browser's
+ * picked Blob, or a path on the phone (a path, a file: or a content: address) with its size.
+ */
+export type LocalFile = { readonly blob: Blob } | { readonly path: string; readonly size: number };
+
+/** A request body streamed from where its parts live: bytes in memory and local files, in order. */
+export interface UploadBody {
+  readonly parts: readonly (Uint8Array | LocalFile)[];
+}
+
 /** One HTTP exchange, no redirect followed: what the app's own client builds on. */
 export interface TransportRequest {
   method: 'GET' | 'PUT' | 'POST' | 'PATCH' | 'DELETE';
@@ -152,8 +163,25 @@ export interface TransportRequest {
   /** In order; a name may repeat. */
   headers: [string, string][];
   body?: Uint8Array;
-  /** The whole exchange must end within this many milliseconds. */
+  /** A body streamed from where its parts live, in place of `body` (a file transfer's upload). */
+  upload?: UploadBody;
+  /**
+   * The whole exchange must end within this many milliseconds; with `idleTimeoutMs`, only
+   * connecting must.
+   */
   timeoutMs: number;
+  /**
+   * A file transfer: once connected, the exchange ends only after this many milliseconds in
+   * which no byte moved either way, however long the whole takes.
+   */
+  idleTimeoutMs?: number;
+  /** Told the reply body's bytes so far and its announced length (null when not announced). */
+  onReplyProgress?: (received: number, total: number | null) => void;
+  /**
+   * A local file a transport that writes files itself (the phone's) may write a 2xx reply's
+   * body to, instead of answering its bytes; the reply says whether it did.
+   */
+  saveReplyTo?: string;
 }
 
 export interface TransportResponse {
@@ -161,6 +189,8 @@ export interface TransportResponse {
   /** Every header in order, each Set-Cookie apart (native HTTP may join them with ", "). */
   headers: [string, string][];
   body: Uint8Array;
+  /** Set when the body went to the request's `saveReplyTo` file; `body` is then empty. */
+  savedTo?: string;
 }
 
 /** Thrown by a transport when the time-out passed. */

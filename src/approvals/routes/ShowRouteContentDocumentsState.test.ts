@@ -4,6 +4,7 @@ import type { AttachmentServices } from '../../attachments';
 import { _AppLocalizationsDelegate } from '../../catalogue';
 import { Navigator } from '../../nav/Navigator';
 import { FakeClock } from '../../platform/node/FakeClock';
+import { memoryFile } from '../../platform/node/nodeAttachmentDevices';
 import { createNodePlatform } from '../../platform/node/nodePlatform';
 import { takePrinted } from '../../testing/printedLines';
 import type { AttachmentDevices, PickedFile } from '../../platform/attachmentDevices';
@@ -11,7 +12,7 @@ import type { TransportRequest } from '../../platform/types';
 import type { AlertOptions } from '../../views/alert/AlertDialog';
 import { ShowRouteContentDocumentsState } from './ShowRouteContentDocumentsState';
 
-const file = (path: string): PickedFile => ({ path, name: path.slice(path.lastIndexOf('/') + 1), size: 3, read: async () => new Uint8Array([1, 2, 3]) });
+const file = (path: string): PickedFile => memoryFile(path, new Uint8Array([1, 2, 3]));
 
 /** Answers a request of the upload: status and body text; undefined gives the default 500. */
 type Responder = (request: TransportRequest) => { status: number; text: string } | undefined;

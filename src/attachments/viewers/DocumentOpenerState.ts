@@ -1,6 +1,6 @@
 import { ViewState } from '../../app/ViewState';
 import { errorText } from '../../net/errors';
-import { FileTransferClient } from '../../net/FileTransferClient';
+import { FileTransferClient, type DownloadReply } from '../../net/FileTransferClient';
 import { printLine } from '../../net/safeLog';
 import { RestFrame } from '../../rest/restFrame';
 import { appText, type AppTextKey } from '../../views/appTexts';
@@ -62,19 +62,32 @@ export class DocumentOpenerState extends ViewState<DocumentOpenerState> {
     try {
       const frame = new RestFrame(services.platform, services.rest);
       const target = await frame.target(true);
-      const bytes = await stepOf('attachmentDownloadFailed', async () => {
-        const csrf = await frame.csrfToken(target.host, 30);
-        if (!isFollowableTicketUrl(this.ticketURL)) throw new Error('The ticket is not an absolute https address');
-        const reply = await new FileTransferClient(services.platform).download(this.ticketURL, {
-          'Content-Type': 'application/json',
-          SecurityContext: target.securityContext,
-          ENO_CSRF_TOKEN: csrf,
-        });
-        return reply.bytes;
-      });
+      const csrf = await stepOf('attachmentDownloadFailed', () => frame.csrfToken(target.host, 30));
       const devices = await stepOf('attachmentFileNotWritten', () => services.devices());
       const name = storedFileName(this.fileName);
-      const saved = await stepOf('attachmentFileNotWritten', () => devices.downloads.save(name, bytes));
+      // Where the platform's transport writes files itself, the download streams to its file.
+      const reserve = devices.downloads.reserve?.bind(devices.downloads);
+      const reserved = reserve ? await stepOf('attachmentFileNotWritten', () => reserve(name)) : null;
+      let reply: DownloadReply;
+      try {
+        reply = await stepOf('attachmentDownloadFailed', async () => {
+          if (!isFollowableTicketUrl(this.ticketURL)) throw new Error('The ticket is not an absolute https address');
+          return new FileTransferClient(services.platform).download(
+            this.ticketURL,
+            { 'Content-Type': 'application/json', SecurityContext: target.securityContext, ENO_CSRF_TOKEN: csrf },
+            reserved ? { saveTo: reserved.localPath } : {},
+          );
+        });
+      } catch (error) {
+        await reserved?.discard().catch(() => undefined);
+        throw error;
+      }
+      const { bytes } = reply;
+      const saved = await stepOf('attachmentFileNotWritten', async () => {
+        if (reserved && reply.savedTo === reserved.localPath) return reserved.commit();
+        await reserved?.discard();
+        return devices.downloads.save(name, bytes);
+      });
       if (!(await devices.downloads.exists(saved))) throw new DownloadStepError('attachmentFileNotWritten', new Error('The written file is not there'));
       if (devices.viewer.drawsPdfInApp && isPdfName(name)) this.env.showPdf(name, bytes);
       else await stepOf('attachmentViewerFailed', () => devices.viewer.open(saved));

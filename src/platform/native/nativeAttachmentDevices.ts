@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Media } from '@capacitor-community/media';
 import { FileViewer } from '@capacitor/file-viewer';
@@ -7,6 +8,7 @@ import { base64 } from '@scure/base';
 import type { AttachmentDevices, KeptFiles, PickedFile } from '../attachmentDevices';
 import { isPickCancel } from '../attachmentDevices';
 import { plainFileName } from '../web/plainFileName';
+import { KorvelDevice } from './korvelDevicePlugin';
 import { randomHex, temporaryNameFor, writeByRename, type ByteFolder } from '../writeByRename';
 
 const KEPT_FOLDER = 'korvel-kept-files';
@@ -28,14 +30,23 @@ function isMissing(error: unknown): boolean {
   return /not exist|not found|no such file|does not exist|enoent/.test(message);
 }
 
-async function readPath(path: string): Promise<Uint8Array> {
-  const { data } = await Filesystem.readFile({ path });
-  if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
-  return base64.decode(data.replace(/\s+/g, ''));
+/**
+ * A picked file stays where the picker left it (a file or a content: address): the transport
+ * and the copy read it natively, and the web view draws it through its own address for files.
+ */
+function deviceFile(path: string, name: string, size: number | null): PickedFile {
+  return {
+    path,
+    name,
+    size,
+    content: async () => ({ path, size: size ?? (await Filesystem.stat({ path })).size }),
+    preview: () => ({ url: Capacitor.convertFileSrc(path), release: () => undefined }),
+  };
 }
 
-function deviceFile(path: string, name: string, size: number | null): PickedFile {
-  return { path, name, size, read: () => readPath(path) };
+/** The absolute address of a file in one of Filesystem's directories, for the native side. */
+async function absoluteAddress(path: string, directory: Directory): Promise<string> {
+  return (await Filesystem.getUri({ path, directory })).uri;
 }
 
 /** A folder of Capacitor's Filesystem as the rename writer sees it. */
@@ -63,9 +74,19 @@ function nativeKeptFiles(): KeptFiles {
   const folder = capacitorFolder(Directory.Data, KEPT_FOLDER);
   const nameOf = (path: string) => (path.startsWith(`${KEPT_FOLDER}/`) ? plainFileName(path.slice(KEPT_FOLDER.length + 1)) : null);
   return {
-    async keep(fileName, bytes) {
+    async keep(fileName, file) {
+      if ('blob' in file) throw new TypeError('The phone keeps only files it has a path for');
       const name = `${random(8)}-${plainFileName(fileName)}`;
-      await writeByRename(folder, name, bytes, temporaryNameFor(name, random(6)));
+      const temporary = temporaryNameFor(name, random(6));
+      try {
+        await Filesystem.mkdir({ path: KEPT_FOLDER, directory: Directory.Data, recursive: true }).catch(() => undefined);
+        // Copied natively: a picked file is often a content: address, which Filesystem cannot copy.
+        await KorvelDevice.copyFile({ from: file.path, to: await absoluteAddress(`${KEPT_FOLDER}/${temporary}`, Directory.Data) });
+        await folder.rename(temporary, name);
+      } catch (error) {
+        await folder.remove(temporary).catch(() => undefined);
+        throw error;
+      }
       return `${KEPT_FOLDER}/${name}`;
     },
     async read(path) {
@@ -149,6 +170,22 @@ export function nativeAttachmentDevices(): AttachmentDevices {
         const folderName = await downloadFolderName();
         await writeByRename(capacitorFolder(Directory.ExternalStorage, folderName), name, bytes, temporaryNameFor(name, random(6)));
         return { path: `${folderName}/${name}`, fileName: name };
+      },
+      async reserve(fileName) {
+        const name = plainFileName(fileName);
+        await Filesystem.requestPermissions().catch(() => undefined);
+        const folderName = await downloadFolderName();
+        const folder = capacitorFolder(Directory.ExternalStorage, folderName);
+        const temporary = temporaryNameFor(name, random(6));
+        await Filesystem.mkdir({ path: folderName, directory: Directory.ExternalStorage, recursive: true }).catch(() => undefined);
+        return {
+          localPath: await absoluteAddress(`${folderName}/${temporary}`, Directory.ExternalStorage),
+          async commit() {
+            await folder.rename(temporary, name);
+            return { path: `${folderName}/${name}`, fileName: name };
+          },
+          discard: () => folder.remove(temporary),
+        };
       },
       async exists(saved) {
         try {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const request = vi.fn();
-vi.mock('@capacitor/core', () => ({ CapacitorHttp: { request: (options: unknown) => request(options) } }));
+vi.mock('@capacitor/core', () => ({ CapacitorHttp: { request: (options: unknown) => request(options) }, registerPlugin: () => ({}) }));
 const { nativeHttpTransport } = await import('./nativeHttp');
 
 describe('native transport header values', () => {

@@ -1,14 +1,23 @@
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
 import type { AttachmentDevices, DocumentViewer, ImageSource, PickedFile, SavedDownload } from '../attachmentDevices';
+import type { LocalFile } from '../types';
 import { plainFileName } from '../web/plainFileName';
 import { temporaryNameFor, writeByRename, type ByteFolder } from '../writeByRename';
 
 /** What a scripted pick gives: a file, a back-out (null) or a picker error. */
 export type ScriptedPick = PickedFile | null | Error;
 
-/** A picked file made from bytes, as a test hands it to a picker. */
+/** A picked file made from bytes, as a test hands it to a picker: a Blob, as a browser gives it. */
 export function memoryFile(path: string, bytes: Uint8Array | string, name = path.split('/').pop() ?? path): PickedFile {
   const data = typeof bytes === 'string' ? new TextEncoder().encode(bytes) : bytes;
-  return { path, name, size: data.length, read: async () => data };
+  const blob = new Blob([new Uint8Array(data)]);
+  return { path, name, size: data.length, content: async () => ({ blob }), preview: () => ({ url: `memory:${path}`, release: () => undefined }) };
+}
+
+/** The bytes of a local file, for the memory folders of tests. */
+export async function localFileBytes(file: LocalFile): Promise<Uint8Array> {
+  return 'blob' in file ? new Uint8Array(await file.blob.arrayBuffer()) : new Uint8Array(await readFile(file.path.startsWith('file:') ? fileURLToPath(file.path) : file.path));
 }
 
 /** Files by name, with an optional fault for the next write of a name that passes `failWrite`. */
@@ -63,9 +72,9 @@ export class NodeAttachmentDevices implements AttachmentDevices {
   };
 
   readonly kept = {
-    keep: async (fileName: string, bytes: Uint8Array) => {
+    keep: async (fileName: string, file: LocalFile) => {
       const name = `${String(++this.counter).padStart(4, '0')}-${plainFileName(fileName)}`;
-      await writeByRename(this.keptFolder, name, bytes, temporaryNameFor(name, 'test'));
+      await writeByRename(this.keptFolder, name, await localFileBytes(file), temporaryNameFor(name, 'test'));
       return `kept/${name}`;
     },
     read: async (path: string) => (path.startsWith('kept/') ? (this.keptFolder.files.get(path.slice(5)) ?? null) : null),

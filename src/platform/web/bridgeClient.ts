@@ -9,7 +9,8 @@ import {
   BRIDGE_TOKEN_META,
 } from './bridgeProtocol';
 import type { BridgeErrorReply, BridgeMediaReply, BridgeMediaRequest, BridgeResolveReply, BridgeResolveRequest } from './bridgeProtocol';
-import { decodeExchangeReply, encodeExchangeRequest, EXCHANGE_CONTENT_TYPE, ExchangeFormatError } from './bridgeWire';
+import { encodeExchangeRequest, EXCHANGE_CONTENT_TYPE, ExchangeFormatError, exchangeRequestBlob, readExchangeReply, type ExchangeRequestHead } from './bridgeWire';
+import { announcedLength } from '../headerValues';
 
 /**
  * The bridge refused the page's token: it was restarted since it served the page, and
@@ -71,6 +72,16 @@ function errorFromReply(reply: BridgeErrorReply, url: string): Error {
   }
 }
 
+/** The chunks of a response body as they arrive; null at its end. */
+function chunkReader(response: Response): () => Promise<Uint8Array | null> {
+  const reader = response.body?.getReader();
+  return async () => {
+    if (!reader) return null;
+    const next = await reader.read();
+    return next.done ? null : next.value;
+  };
+}
+
 /** Transport and name lookups through the device bridge (see bridge/src/server.ts). */
 export function bridgeClient(options: BridgeClientOptions): { http: HttpTransport; names: NameResolver; media: MediaAddresses } {
   const doFetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
@@ -84,15 +95,31 @@ export function bridgeClient(options: BridgeClientOptions): { http: HttpTranspor
     return isErrorReply(reply) && reply.error.kind === 'staleToken';
   }
 
-  /** One call to the bridge; the reply is handed to `read` while the wait still runs. */
-  async function call<T>(path: string, init: { contentType: string; body: BodyInit }, waitMs: number, read: (response: Response) => Promise<T>): Promise<T> {
+  /**
+   * One call to the bridge; the reply is handed to `read` while the wait still runs. A wait of
+   * the whole call ends it after that long; an idle wait (a file transfer, which the bridge
+   * bounds itself) starts once the bridge answers and starts over whenever `read` says a
+   * byte came.
+   */
+  async function call<T>(
+    path: string,
+    init: { contentType: string; body: BodyInit },
+    wait: { wholeMs: number } | { idleMs: number },
+    read: (response: Response, moved: () => void) => Promise<T>,
+  ): Promise<T> {
     if (!options.token) {
       throw new Error('The device bridge is not available: open Korvel at the address that "npm start" prints.');
     }
     // The old token stays refused: nothing more is sent until the page is reloaded.
     if (restarted) throw new BridgeRestartedError();
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), waitMs);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = (ms: number) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => controller.abort(), ms);
+    };
+    const moved = 'idleMs' in wait ? () => arm(wait.idleMs) : () => undefined;
+    if ('wholeMs' in wait) arm(wait.wholeMs);
     try {
       const response = await doFetch(base + path, {
         method: 'POST',
@@ -109,7 +136,8 @@ export function bridgeClient(options: BridgeClientOptions): { http: HttpTranspor
         }
         throw new BridgeRestartedError();
       }
-      return await read(response);
+      moved();
+      return await read(response, moved);
     } catch (error) {
       if (controller.signal.aborted) throw new TransportTimeoutError('TimeoutException: the device bridge did not answer in time');
       if (error instanceof TypeError) throw new SocketError(`Connection failed: the device bridge cannot be reached (${error.message})`);
@@ -129,7 +157,7 @@ export function bridgeClient(options: BridgeClientOptions): { http: HttpTranspor
   }
 
   function post(path: string, body: unknown, waitMs: number): Promise<unknown> {
-    return call(path, { contentType: 'application/json', body: JSON.stringify(body) }, waitMs, readJson);
+    return call(path, { contentType: 'application/json', body: JSON.stringify(body) }, { wholeMs: waitMs }, readJson);
   }
 
   return {
@@ -137,17 +165,32 @@ export function bridgeClient(options: BridgeClientOptions): { http: HttpTranspor
       // The bridge sends a header value as its UTF-8 bytes.
       headerCharset: 'utf8',
       async send(request): Promise<TransportResponse> {
-        const { body, ...head } = request;
-        const wire = encodeExchangeRequest(head, body);
+        const { body, upload, onReplyProgress } = request;
+        const head: ExchangeRequestHead = {
+          method: request.method,
+          url: request.url,
+          headers: request.headers,
+          timeoutMs: request.timeoutMs,
+          ...(request.idleTimeoutMs !== undefined ? { idleTimeoutMs: request.idleTimeoutMs } : {}),
+        };
+        // A body from a picked file goes as one Blob: the browser streams it, the page holds no copy.
+        const wire = upload ? exchangeRequestBlob(head, upload) : (encodeExchangeRequest(head, body) as BlobPart as BodyInit);
+        const wait = request.idleTimeoutMs !== undefined ? { idleMs: request.idleTimeoutMs + PAGE_GRACE_MS } : { wholeMs: request.timeoutMs + PAGE_GRACE_MS };
         const outcome = await call(
           BRIDGE_HTTP_PATH,
-          { contentType: EXCHANGE_CONTENT_TYPE, body: wire as BlobPart as BodyInit },
-          request.timeoutMs + PAGE_GRACE_MS,
-          async (response) => {
+          { contentType: EXCHANGE_CONTENT_TYPE, body: wire },
+          wait,
+          async (response, moved) => {
             // The bridge answers JSON when the exchange never got a reply, else the exchange's own form.
             if (!response.headers.get('content-type')?.startsWith(EXCHANGE_CONTENT_TYPE)) return { refused: await readJson(response) };
             try {
-              return { reply: decodeExchangeReply(new Uint8Array(await response.arrayBuffer())) };
+              let total: number | null = null;
+              const reply = await readExchangeReply(chunkReader(response), (replyHead, received) => {
+                moved();
+                if (received === 0) total = announcedLength(replyHead.headers);
+                onReplyProgress?.(received, total);
+              });
+              return { reply };
             } catch (error) {
               // A reply cut off on the way from the bridge.
               if (error instanceof ExchangeFormatError) throw new SocketError(`Connection failed: ${error.message}`);

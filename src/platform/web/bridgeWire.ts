@@ -6,6 +6,7 @@
 // request:  u32 head length, head JSON (UTF-8), body bytes
 // reply:    u32 head length, head JSON, { u32 n > 0, n body bytes }*, u32 0, u32 end length, end JSON
 
+import type { UploadBody } from '../types';
 import type { BridgeErrorReply, BridgeMethod } from './bridgeProtocol';
 
 /** Content type of both directions of a bridged exchange. */
@@ -18,6 +19,8 @@ export interface ExchangeRequestHead {
   url: string;
   headers: [string, string][];
   timeoutMs: number;
+  /** A file transfer's idle limit; `timeoutMs` then bounds only connecting. */
+  idleTimeoutMs?: number;
 }
 
 export interface ExchangeReplyHead {
@@ -75,6 +78,21 @@ export function encodeExchangeRequest(head: ExchangeRequestHead, body: Uint8Arra
   out.set(headFrame);
   if (body) out.set(body, headFrame.byteLength);
   return out;
+}
+
+/**
+ * What the page sends when the body streams from a picked file: one Blob of the head and the
+ * body's parts, which the browser reads from where they are as it sends. Its size is known, so
+ * the request states its length.
+ */
+export function exchangeRequestBlob(head: ExchangeRequestHead, body: UploadBody): Blob {
+  const parts: BlobPart[] = [jsonFrame(head) as BlobPart];
+  for (const part of body.parts) {
+    if (part instanceof Uint8Array) parts.push(part as BlobPart);
+    else if ('blob' in part) parts.push(part.blob);
+    else throw new TypeError('Invalid argument(s): a browser sends only files it was handed');
+  }
+  return new Blob(parts);
 }
 
 /** A whole reply as the bridge would send it (for a page test that answers in its place). */
@@ -141,4 +159,105 @@ export function decodeExchangeReply(bytes: Uint8Array): DecodedReply {
     }
   }
   return { head, body, end: (end ?? {}) as ExchangeEnd };
+}
+
+/** Bytes as they come, taken from the front; a take copies only when it spans chunks. */
+class ByteQueue {
+  private chunks: Uint8Array[] = [];
+  private size = 0;
+
+  get length(): number {
+    return this.size;
+  }
+
+  push(chunk: Uint8Array): void {
+    if (chunk.byteLength === 0) return;
+    this.chunks.push(chunk);
+    this.size += chunk.byteLength;
+  }
+
+  /** Up to `n` bytes from the front, as the views they came in. */
+  takeViews(n: number): Uint8Array[] {
+    const out: Uint8Array[] = [];
+    let left = Math.min(n, this.size);
+    while (left > 0) {
+      const first = this.chunks[0];
+      if (first.byteLength <= left) {
+        out.push(first);
+        this.chunks.shift();
+      } else {
+        out.push(first.subarray(0, left));
+        this.chunks[0] = first.subarray(left);
+      }
+      const taken = out[out.length - 1].byteLength;
+      this.size -= taken;
+      left -= taken;
+    }
+    return out;
+  }
+
+  take(n: number): Uint8Array {
+    return joined(this.takeViews(n));
+  }
+}
+
+function joined(parts: Uint8Array[]): Uint8Array {
+  if (parts.length === 1) return parts[0];
+  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.byteLength, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.byteLength;
+  }
+  return out;
+}
+
+/**
+ * A reply of the bridge read as it streams in, from `next` (null at its end): `onBody` hears of
+ * the head as soon as it is whole and of every body byte as it arrives.
+ */
+export async function readExchangeReply(next: () => Promise<Uint8Array | null>, onBody?: (head: ExchangeReplyHead, received: number) => void): Promise<DecodedReply> {
+  const queue = new ByteQueue();
+  const fill = async (n: number, where: string) => {
+    while (queue.length < n) {
+      const chunk = await next();
+      if (chunk === null) throw new ExchangeFormatError(where);
+      queue.push(chunk);
+    }
+  };
+  const length = async (where: string) => {
+    await fill(4, where);
+    const bytes = queue.take(4);
+    return new DataView(bytes.buffer, bytes.byteOffset, 4).getUint32(0);
+  };
+  const json = async (): Promise<unknown> => {
+    const size = await length('the exchange ends inside a length');
+    if (size > MAX_HEAD_BYTES) throw new ExchangeFormatError('the exchange ends inside a head');
+    await fill(size, 'the exchange ends inside a head');
+    try {
+      return JSON.parse(new TextDecoder().decode(queue.take(size))) as unknown;
+    } catch {
+      throw new ExchangeFormatError('a head of the exchange is not JSON');
+    }
+  };
+  const head = await json();
+  if (!isReplyHead(head)) throw new ExchangeFormatError('the reply head has no status');
+  onBody?.(head, 0);
+  const body: Uint8Array[] = [];
+  let received = 0;
+  for (;;) {
+    let left = await length('the reply was cut off');
+    if (left === 0) break;
+    while (left > 0) {
+      await fill(1, 'the reply was cut off');
+      for (const view of queue.takeViews(left)) {
+        body.push(view);
+        left -= view.byteLength;
+        received += view.byteLength;
+      }
+      onBody?.(head, received);
+    }
+  }
+  const end = await json();
+  return { head, body: body.length === 0 ? new Uint8Array(0) : joined(body), end: (end ?? {}) as ExchangeEnd };
 }

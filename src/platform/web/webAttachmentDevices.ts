@@ -1,6 +1,5 @@
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
-import { base64 } from '@scure/base';
 import type { AttachmentDevices, DownloadFolder, KeptFiles, PickedFile, SavedDownload } from '../attachmentDevices';
 import { randomHex, temporaryNameFor } from '../writeByRename';
 import { plainFileName } from './plainFileName';
@@ -17,9 +16,21 @@ function isNotFound(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'NotFoundError';
 }
 
-/** A browser file: no path of its own, so it is given "picked/" + its name. */
+/**
+ * A browser file: no path of its own, so it is given "picked/" + its name. It stays the Blob the
+ * browser handed over, read only as it is sent, copied or drawn.
+ */
 function browserFile(name: string, blob: Blob): PickedFile {
-  return { path: `picked/${name}`, name, size: blob.size, read: async () => new Uint8Array(await blob.arrayBuffer()) };
+  return {
+    path: `picked/${name}`,
+    name,
+    size: blob.size,
+    content: async () => ({ blob }),
+    preview() {
+      const url = URL.createObjectURL(blob);
+      return { url, release: () => URL.revokeObjectURL(url) };
+    },
+  };
 }
 
 function timestamp(at: Date): string {
@@ -60,14 +71,16 @@ function keptName(path: string): string | null {
 // dropped on abort, so a failed write leaves no half copy; the empty entry it made is removed.
 function opfsKeptFiles(): KeptFiles {
   return {
-    async keep(fileName, bytes) {
+    async keep(fileName, file) {
+      if (!('blob' in file)) throw new TypeError('A browser keeps only files it was handed');
       const dir = await keptFolder();
       const name = `${random(8)}-${plainFileName(fileName)}`;
       const handle = await dir.getFileHandle(name, { create: true });
       try {
         const stream = await handle.createWritable({ keepExistingData: false });
         try {
-          await stream.write(new Uint8Array(bytes));
+          // The browser copies the Blob itself, without it passing through the page.
+          await stream.write(file.blob);
           await stream.close();
         } catch (error) {
           await stream.abort().catch(() => undefined);
@@ -126,17 +139,17 @@ export function webAttachmentDevices(): AttachmentDevices {
           const photo = await Camera.getPhoto({
             source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
             direction: CameraDirection.Rear,
-            // The plugin's web path is a blob: address; a data address is read without a fetch.
-            resultType: CameraResultType.DataUrl,
+            // The plugin's web path is a blob: address of the picked file; fetched, it gives
+            // that Blob back without reading the picture into the page.
+            resultType: CameraResultType.Uri,
             quality: 100,
             webUseInput: true,
           });
-          const data = photo.dataUrl ?? '';
-          const comma = data.indexOf(',');
-          if (comma < 0) throw new Error('The picture came without its bytes');
-          const bytes = base64.decode(data.slice(comma + 1));
+          if (!photo.webPath) throw new Error('The picture came without its address');
+          const blob = await (await fetch(photo.webPath)).blob();
+          URL.revokeObjectURL(photo.webPath);
           const name = `photo-${timestamp(new Date())}.${photo.format.toLowerCase()}`;
-          return { path: `picked/${name}`, name, size: bytes.length, read: async () => bytes };
+          return browserFile(name, blob);
         } catch (error) {
           if (error instanceof Error && /cancel/i.test(error.message)) return null;
           throw error;
