@@ -16,6 +16,18 @@ export interface DemoFault {
   cutOff?: boolean;
   /** How many requests it applies to; every one when absent. */
   times?: number;
+  /**
+   * The reply (the route's own, or the fault's) goes out slowly: its head at once, with its
+   * length, then `chunkBytes` of the body every `intervalMs`.
+   */
+  trickle?: DemoTrickle;
+  /** The request is taken and never answered: the connection stays open and silent. */
+  stall?: boolean;
+}
+
+export interface DemoTrickle {
+  chunkBytes: number;
+  intervalMs: number;
 }
 
 /** What the server does with a faulted request. */
@@ -25,6 +37,8 @@ export interface FaultAction {
   reply: { status: number; body: string; kind: 'login' | 'body' | 'status' } | null;
   /** Handled as usual, then the reply's body is cut to its first half. */
   cutOff?: boolean;
+  trickle: DemoTrickle | null;
+  stall: boolean;
 }
 
 function target(path: string, rawQuery: string): string {
@@ -37,6 +51,9 @@ export class FaultInjector {
   add(fault: DemoFault): void {
     if (fault.times !== undefined && (!Number.isInteger(fault.times) || fault.times < 1)) {
       throw new RangeError('times must be a whole number of at least 1');
+    }
+    if (fault.trickle && (!Number.isInteger(fault.trickle.chunkBytes) || fault.trickle.chunkBytes < 1 || !(fault.trickle.intervalMs >= 0))) {
+      throw new RangeError('a trickle needs a whole chunkBytes of at least 1 and an intervalMs');
     }
     this.faults.push({ fault, left: fault.times ?? Number.POSITIVE_INFINITY });
   }
@@ -63,11 +80,11 @@ export class FaultInjector {
     entry.left -= 1;
     if (entry.left <= 0) this.faults.splice(index, 1);
     const { fault } = entry;
-    const delayMs = fault.delayMs ?? 0;
-    if (fault.cutOff) return { delayMs, reply: null, cutOff: true };
-    if (fault.loginPage) return { delayMs, reply: { status: fault.status ?? 200, body: '', kind: 'login' } };
-    if (fault.body !== undefined) return { delayMs, reply: { status: fault.status ?? 200, body: fault.body, kind: 'body' } };
-    if (fault.status !== undefined) return { delayMs, reply: { status: fault.status, body: '', kind: 'status' } };
-    return { delayMs, reply: null };
+    const pacing = { delayMs: fault.delayMs ?? 0, trickle: fault.trickle ?? null, stall: fault.stall === true };
+    if (fault.cutOff) return { ...pacing, reply: null, cutOff: true };
+    if (fault.loginPage) return { ...pacing, reply: { status: fault.status ?? 200, body: '', kind: 'login' } };
+    if (fault.body !== undefined) return { ...pacing, reply: { status: fault.status ?? 200, body: fault.body, kind: 'body' } };
+    if (fault.status !== undefined) return { ...pacing, reply: { status: fault.status, body: '', kind: 'status' } };
+    return { ...pacing, reply: null };
   }
 }

@@ -115,7 +115,8 @@ function readBody(req: IncomingMessage, maxBytes: number): Promise<Buffer> {
   });
 }
 
-function send(res: ServerResponse, reply: DemoReply): void {
+/** Writes the reply; with `paced`, its body goes out in pieces, each after its own wait. */
+function send(res: ServerResponse, reply: DemoReply, paced?: { chunkBytes: number; wait: () => Promise<void> }): void {
   if (res.destroyed || res.writableEnded) return;
   let body: Buffer;
   let contentType: string;
@@ -138,7 +139,19 @@ function send(res: ServerResponse, reply: DemoReply): void {
   res.setHeader('Cache-Control', 'no-store');
   for (const [name, value] of reply.headers ?? []) res.appendHeader(name, value);
   if (reply.setCookies && reply.setCookies.length > 0) res.setHeader('Set-Cookie', reply.setCookies);
-  res.end(body);
+  if (!paced) {
+    res.end(body);
+    return;
+  }
+  res.flushHeaders();
+  void (async () => {
+    for (let at = 0; at < body.length; at += paced.chunkBytes) {
+      await paced.wait();
+      if (res.destroyed) return;
+      res.write(body.subarray(at, at + paced.chunkBytes));
+    }
+    res.end();
+  })();
 }
 
 /** The reply with only the first half of its body, as a connection cut mid-reply leaves it. */
@@ -210,7 +223,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const bodyText = bodyBytes.toString('utf8');
     const isControl = server === '3dx' && url.pathname.startsWith(CONTROL_PREFIX);
     let cutOff = false;
-    const answer = (reply: DemoReply) => send(res, cutOff ? cutInHalf(reply) : reply);
+    let paced: Parameters<typeof send>[2];
+    const answer = (reply: DemoReply) => send(res, cutOff ? cutInHalf(reply) : reply, paced);
     if (!isControl) {
       const now = new Date();
       const entry = log.record({ server, method, path: url.pathname, rawQuery, headers, bodyText, at: now.toISOString(), time: now.getTime() });
@@ -218,10 +232,15 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       // client's time against it.
       res.once('finish', () => (entry.tookMs = Date.now() - entry.time));
       const action = faults.take(method, url.pathname, rawQuery);
+      if (action?.stall) return;
+      if (action?.trickle) {
+        const { chunkBytes, intervalMs } = action.trickle;
+        paced = { chunkBytes, wait: () => wait(intervalMs) };
+      }
       if (action) {
         const reply = await faultReply(action);
         if (reply) {
-          send(res, reply);
+          send(res, reply, paced);
           return;
         }
         cutOff = action.cutOff === true;

@@ -1,3 +1,4 @@
+import https from 'node:https';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDemoServer } from './index';
 import type { DemoServerHandle } from './index';
@@ -232,6 +233,41 @@ describe('fault injection', () => {
     const reply = await get('/test/open');
     expect(Date.now() - started).toBeGreaterThanOrEqual(280);
     expect(JSON.parse(reply.text)).toEqual({ open: true });
+  });
+
+  it('sends a reply slowly: its head and length at once, then the body piece by piece', async () => {
+    server.faults.add({ path: '/test/open', trickle: { chunkBytes: 4, intervalMs: 5 } });
+    const pieces: { length: number; announced: string | undefined }[] = [];
+    const text = await new Promise<string>((resolve, reject) => {
+      https
+        .get(url('/test/open'), { ca: server.caPem, agent: false }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => {
+            chunks.push(chunk);
+            pieces.push({ length: chunk.length, announced: res.headers['content-length'] });
+          });
+          res.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+        })
+        .on('error', reject);
+    });
+    expect(JSON.parse(text)).toEqual({ open: true });
+    expect(pieces.length).toBeGreaterThan(1);
+    expect(pieces.every((piece) => piece.length <= 4 && piece.announced === String(text.length))).toBe(true);
+  });
+
+  it('takes a stalled request and answers nothing, while answering others', async () => {
+    server.faults.add({ path: '/test/open', stall: true, times: 1 });
+    const since = server.log.lastSeq();
+    let answered = false;
+    const stalled = https.get(url('/test/open'), { ca: server.caPem, agent: false }, () => (answered = true));
+    stalled.on('error', () => undefined);
+    try {
+      await expect.poll(() => server.log.list(since).some((entry) => entry.path === '/test/open')).toBe(true);
+      expect((await get('/test/open')).status).toBe(200);
+      expect(answered).toBe(false);
+    } finally {
+      stalled.destroy();
+    }
   });
 
   it('takes faults over the control API only with the control token', async () => {

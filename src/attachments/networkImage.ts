@@ -38,9 +38,26 @@ interface FetchedImage {
   contentType: string;
 }
 
-async function fetchImage(source: Fetcher, address: string): Promise<FetchedImage> {
+/** Told the picture's bytes so far and the length its reply announces (null when none). */
+export type ImageProgress = (received: number, total: number | null) => void;
+
+/**
+ * What a loading ring shows: the fraction that came, when the total is known and not smaller
+ * than what came; null (a ring without a value) otherwise.
+ */
+export function progressFraction(received: number, total: number | null): number | null {
+  return total !== null && total > 0 && total >= received ? received / total : null;
+}
+
+async function fetchImage(source: Fetcher, address: string, onProgress?: ImageProgress): Promise<FetchedImage> {
   if (!isFollowableTicketUrl(address)) throw new RefusedImageAddress();
-  const { reply } = await exchange(source.platform.http, source.platform.clock, { method: 'GET', url: address, headers: [], timeoutMs: IMAGE_TIMEOUT_MS });
+  const { reply } = await exchange(source.platform.http, source.platform.clock, {
+    method: 'GET',
+    url: address,
+    headers: [],
+    timeoutMs: IMAGE_TIMEOUT_MS,
+    ...(onProgress ? { onReplyProgress: onProgress } : {}),
+  });
   if (reply.status !== 200) throw new HttpStatusError(reply.status);
   const contentType = reply.headers.find(([name]) => name.toLowerCase() === 'content-type')?.[1] ?? '';
   return { bytes: reply.body, contentType };
@@ -61,7 +78,7 @@ function isImageContentType(contentType: string): boolean {
  * (status 200) must not leave that page in the cache for good. A cache that fails only costs
  * the fetch.
  */
-export async function loadNetworkImage(source: NetworkImageSource, address: string): Promise<Uint8Array> {
+export async function loadNetworkImage(source: NetworkImageSource, address: string, onProgress?: ImageProgress): Promise<Uint8Array> {
   if (!isFollowableTicketUrl(address)) throw new RefusedImageAddress();
   const { platform } = source;
   let cache: ImageCache | null = null;
@@ -76,7 +93,7 @@ export async function loadNetworkImage(source: NetworkImageSource, address: stri
   } catch (error) {
     printLine(`Image cache unavailable: ${errorText(error)}`);
   }
-  const { bytes, contentType } = await fetchImage(source, address);
+  const { bytes, contentType } = await fetchImage(source, address, onProgress);
   if (!isImageContentType(contentType)) throw new NotAnImageReply(`the reply is ${contentType || 'of no type'}, not a picture`);
   if (!(await platform.imageDecodes(bytes, contentType))) throw new NotAnImageReply(`the ${contentType} reply does not decode`);
   if (cache) {

@@ -58,6 +58,16 @@ export function faultFromJson(value: unknown): DemoFault {
   if (typeof raw.body === 'string') fault.body = raw.body;
   if (raw.loginPage === true) fault.loginPage = true;
   if (raw.cutOff === true) fault.cutOff = true;
+  if (raw.stall === true) fault.stall = true;
+  if (raw.trickle !== undefined) {
+    const trickle = raw.trickle as Record<string, unknown> | null;
+    const chunkBytes = optionalNumber(trickle?.chunkBytes, 'trickle.chunkBytes');
+    const intervalMs = optionalNumber(trickle?.intervalMs, 'trickle.intervalMs');
+    if (chunkBytes === undefined || !Number.isInteger(chunkBytes) || chunkBytes < 1 || intervalMs === undefined) {
+      throw new DemoHttpError(400, 'trickle needs chunkBytes (a whole number of at least 1) and intervalMs');
+    }
+    fault.trickle = { chunkBytes, intervalMs };
+  }
   const times = optionalNumber(raw.times, 'times');
   if (times !== undefined) {
     if (!Number.isInteger(times) || times < 1) throw new DemoHttpError(400, 'times must be a whole number of at least 1');

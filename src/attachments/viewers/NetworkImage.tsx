@@ -1,19 +1,21 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { errorText } from '../../net/errors';
 import { printLine } from '../../net/safeLog';
 import { BRAND } from '../../views/brand';
-import { loadNetworkImage, type NetworkImageSource } from '../networkImage';
+import { loadNetworkImage, progressFraction, type NetworkImageSource } from '../networkImage';
+import { ProgressRing } from '../../views/ProgressRing';
 import { appText } from '../../views/appTexts';
 import { useBuildContext } from '../../app/BuildContext';
 
-type Shown = { kind: 'loading' } | { kind: 'loaded'; url: string } | { kind: 'failed' };
+type Shown = { kind: 'loading'; fraction: number | null } | { kind: 'loaded'; url: string } | { kind: 'failed' };
 
 /**
- * A picture from the network through the disk cache: a progress ring while it loads, the
- * picture once loaded (drawn by `children` when given, e.g. inside a zoomable view), a quiet
- * placeholder with `failedText` when it cannot be had.
+ * A picture from the network through the disk cache: a progress ring while it loads (filled
+ * to the fraction that came once the reply tells its length), the picture once loaded (drawn
+ * by `children` when given, e.g. inside a zoomable view), a quiet placeholder with
+ * `failedText` when it cannot be had.
  */
 export function NetworkImage({
   address,
@@ -31,12 +33,21 @@ export function NetworkImage({
   children?: (image: ReactNode) => ReactNode;
 }) {
   const context = useBuildContext();
-  const [shown, setShown] = useState<Shown>({ kind: 'loading' });
+  const [shown, setShown] = useState<Shown>({ kind: 'loading', fraction: null });
   useEffect(() => {
     let alive = true;
     let url: string | null = null;
-    setShown({ kind: 'loading' });
-    loadNetworkImage(source, address).then(
+    let percent: number | null = null;
+    setShown({ kind: 'loading', fraction: null });
+    // Drawn again only when the ring's whole percentage changes, not for every chunk.
+    const onProgress = (received: number, total: number | null) => {
+      const fraction = progressFraction(received, total);
+      const next = fraction === null ? null : Math.floor(fraction * 100);
+      if (!alive || next === percent) return;
+      percent = next;
+      setShown({ kind: 'loading', fraction });
+    };
+    loadNetworkImage(source, address, onProgress).then(
       (bytes) => {
         if (!alive) return;
         url = URL.createObjectURL(new Blob([new Uint8Array(bytes)]));
@@ -56,7 +67,7 @@ export function NetworkImage({
   if (shown.kind === 'loading') {
     return (
       <div className={`korvel-network-image-state ${className ?? ''}`}>
-        <IonSpinner name="circular" aria-label={appText(context, 'srLoadingNamed', alt)} style={{ color: BRAND }} />
+        <ProgressRing fraction={shown.fraction} label={appText(context, 'srLoadingNamed', alt)} colour={BRAND} />
       </div>
     );
   }

@@ -8,6 +8,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startBridge, type RunningBridge } from '../../../bridge/src/server';
+import { FILE_SERVICE_CHECKIN } from '../../../demo-server/src/routes/fileService';
+import { startDemoServer, type DemoServerHandle } from '../../../demo-server/src/index';
 import { FakeClock } from './FakeClock';
 import { nodeHttpTransport, nodeStreamingTransport } from './nodeHttpTransport';
 import type { HttpTransport } from '../types';
@@ -65,21 +67,27 @@ function settledState<T>(promise: Promise<T>): { readonly value: T | undefined; 
 
 let bridge: RunningBridge;
 let bridgeClock: FakeClock;
-let server: ScriptedServer;
+let server: ScriptedServer | undefined;
+// A file service of its own, so that its faults reach no other test file's requests.
+let demo: DemoServerHandle;
 
 beforeAll(async () => {
+  demo = await startDemoServer({ port: 0, helpPort: 0 });
   const dist = mkdtempSync(path.join(os.tmpdir(), 'korvel-transfer-'));
   writeFileSync(path.join(dist, 'index.html'), '<html><head></head></html>');
   bridgeClock = new FakeClock();
-  bridge = await startBridge({ distDir: dist, log: () => undefined, clock: bridgeClock });
+  bridge = await startBridge({ distDir: dist, log: () => undefined, clock: bridgeClock, extraCaFile: demo.caFile });
 });
 
 afterAll(async () => {
   await bridge.stop();
+  await demo.stop();
 });
 
 afterEach(async () => {
   await server?.close();
+  server = undefined;
+  demo.faults.clear();
 });
 
 const pageFetch: typeof fetch = (input, init) =>
@@ -91,7 +99,7 @@ const transports: [string, () => { http: HttpTransport; clock: FakeClock }][] = 
     'the node transport',
     () => {
       const clock = new FakeClock();
-      return { http: nodeHttpTransport({ clock }), clock };
+      return { http: nodeHttpTransport({ clock, extraCa: [demo.caPem] }), clock };
     },
   ],
   ['the device bridge', () => ({ http: bridgeClient({ baseUrl: bridge.url.replace(/\/$/, ''), token: bridge.token, fetch: pageFetch }).http, clock: bridgeClock })],
@@ -100,15 +108,16 @@ const transports: [string, () => { http: HttpTransport; clock: FakeClock }][] = 
 describe.each(transports)('a file transfer through %s', (_name, make) => {
   const random = { bytes: (n: number) => new Uint8Array(n).fill(1) };
 
-  it('ends as a time-out after 120 s in which nothing came, not before', async () => {
-    server = await scriptedServer();
+  it('ends as a time-out after 120 s in which the file service answered nothing, not before', async () => {
+    demo.faults.add({ path: FILE_SERVICE_CHECKIN, stall: true, times: 1 });
+    const since = demo.log.lastSeq();
     const { http: transport, clock } = make();
-    const upload = new FileTransferClient({ http: transport, clock, random }).upload(server.url, {
+    const upload = new FileTransferClient({ http: transport, clock, random }).upload(`https://${demo.host}${FILE_SERVICE_CHECKIN}`, {
       fields: [['__fcs__jobTicket', 'T']],
       files: [{ field: 'file_0', fileName: 'a.jpg', content: { blob: new Blob(['picture']) } }],
     });
     const state = settledState(upload);
-    await until(() => server.received.length === 1, 'the whole request at the server');
+    await until(() => demo.log.list(since).some((entry) => entry.path === FILE_SERVICE_CHECKIN), 'the whole request at the file service');
     await clock.advance(119_000);
     expect(state.done).toBe(false);
     await clock.advance(1_000);
@@ -117,13 +126,14 @@ describe.each(transports)('a file transfer through %s', (_name, make) => {
   });
 
   it('completes when a byte comes every 60 s for over 400 s', async () => {
-    server = await scriptedServer();
+    const service = await scriptedServer();
+    server = service;
     const { http: transport, clock } = make();
     const seen: [number, number | null][] = [];
-    const download = new FileTransferClient({ http: transport, clock, random }).download(server.url, {}, { onProgress: (received, total) => seen.push([received, total]) });
+    const download = new FileTransferClient({ http: transport, clock, random }).download(service.url, {}, { onProgress: (received, total) => seen.push([received, total]) });
     const state = settledState(download);
-    await until(() => server.received.length === 1, 'the request at the server');
-    const res = server.received[0];
+    await until(() => service.received.length === 1, 'the request at the server');
+    const res = service.received[0];
     res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': '8' });
     for (let byte = 1; byte <= 7; byte++) {
       res.write(new Uint8Array([byte]));
@@ -160,7 +170,8 @@ describe('a file transfer of Node', () => {
   });
 
   it('sends a body that arrives a chunk every 60 s for over 400 s, and ends one that stops for 120 s', async () => {
-    server = await scriptedServer();
+    const service = await scriptedServer();
+    server = service;
     const clock = new FakeClock();
     const transport = nodeStreamingTransport({ clock });
     // What the bridge forwards: a page's body, as slowly as it comes.
@@ -180,20 +191,20 @@ describe('a file transfer of Node', () => {
       return { pulls, state, body: { length: chunks, chunks: source } };
     };
     const slow = paced(8, null);
-    const sending = settledState(transport.send({ method: 'POST', url: server.url, headers: [], timeoutMs: 120_000, idleTimeoutMs: 120_000, body: slow.body }));
+    const sending = settledState(transport.send({ method: 'POST', url: service.url, headers: [], timeoutMs: 120_000, idleTimeoutMs: 120_000, body: slow.body }));
     for (let i = 0; i < 8; i++) {
       await until(() => slow.pulls.length === i + 1, `the pull of chunk ${i}`);
       slow.pulls[i]();
       await clock.advance(60_000);
     }
-    await until(() => server.received.length === 1, 'the whole body at the server');
-    server.received[0].end('receipt');
+    await until(() => service.received.length === 1, 'the whole body at the server');
+    service.received[0].end('receipt');
     await until(() => sending.done, 'the reply');
     expect(sending.error).toBeUndefined();
     expect(sending.value?.status).toBe(200);
 
     const stalled = paced(8, 2);
-    const stopping = settledState(transport.send({ method: 'POST', url: server.url, headers: [], timeoutMs: 120_000, idleTimeoutMs: 120_000, body: stalled.body }));
+    const stopping = settledState(transport.send({ method: 'POST', url: service.url, headers: [], timeoutMs: 120_000, idleTimeoutMs: 120_000, body: stalled.body }));
     for (let i = 0; i < 2; i++) {
       await until(() => stalled.pulls.length === i + 1, `the pull of chunk ${i}`);
       stalled.pulls[i]();
