@@ -91,6 +91,20 @@ test.describe('attachments panel of a task', () => {
     expect(thumbnailGets(await demo.requests(afterReload), docId('site'))).toEqual([]);
   });
 
+  test('a thumbnail that comes slowly fills its ring with the part that came, then shows', async ({ app: page, demo }) => {
+    const panel = await openAttachments(page);
+    await demo.addFault({ method: 'GET', path: `${DOCUMENTS}/${docId('site')}/thumbnail`, trickle: { chunkBytes: 16, intervalMs: 400 }, times: 1 });
+    // Action: expand the card.
+    await panel.card('Site overview').getByRole('button', { expanded: false }).click();
+    // Check: the ring tells a part of the whole while the picture is still coming.
+    const ring = panel.card('Site overview').getByRole('progressbar', { name: /Thumbnail of/ });
+    await expect(ring).toHaveAttribute('aria-valuenow', /^[1-9]\d?$/);
+    await expect(panel.card('Site overview').getByRole('img', { name: /Thumbnail of/ })).toHaveCount(0);
+    // Check: then the picture, whole.
+    await expect.poll(() => panel.card('Site overview').getByRole('img', { name: /Thumbnail of/ }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(40);
+    await expect(ring).toHaveCount(0);
+  });
+
   test('picks through the file chooser: a PDF shows the PDF icon, a picture itself', async ({ app: page }) => {
     const panel = await openAttachments(page);
     await pickWithChooser(page, panel.button('Files'), PDF);
