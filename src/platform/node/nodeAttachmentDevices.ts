@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import type { AttachmentDevices, DocumentViewer, ImageSource, PickedFile, SavedDownload } from '../attachmentDevices';
+import type { AttachmentDevices, DocumentViewer, DownloadFolder, ImageSource, PickedFile, ReservedDownload, SavedDownload } from '../attachmentDevices';
 import type { LocalFile } from '../types';
 import { plainFileName } from '../web/plainFileName';
 import { temporaryNameFor, writeByRename, type ByteFolder } from '../writeByRename';
@@ -58,6 +58,8 @@ export class NodeAttachmentDevices implements AttachmentDevices {
   readonly galleryImages: { fileName: string; bytes: Uint8Array }[] = [];
   drawsPdfInApp = false;
   failViewer = false;
+  /** Offers a transport that writes files itself a temporary file, as the phone does. */
+  streamsDownloads = false;
   private counter = 0;
 
   readonly pickers = {
@@ -83,11 +85,29 @@ export class NodeAttachmentDevices implements AttachmentDevices {
     },
   };
 
-  readonly downloads = {
+  /** The Download folder; it offers `reserve` only while `streamsDownloads` is set. */
+  get downloads(): DownloadFolder {
+    const { reserve: _reserve, ...bytes } = this.downloadFolderApi;
+    return this.streamsDownloads ? this.downloadFolderApi : bytes;
+  }
+
+  private readonly downloadFolderApi = {
     save: async (fileName: string, bytes: Uint8Array) => {
       const name = plainFileName(fileName);
       await writeByRename(this.downloadFolder, name, bytes, temporaryNameFor(name, 'test'));
       return { path: `Download/${name}`, fileName: name };
+    },
+    reserve: async (fileName: string): Promise<ReservedDownload> => {
+      const name = plainFileName(fileName);
+      const temporary = temporaryNameFor(name, `test${++this.counter}`);
+      return {
+        localPath: `Download/${temporary}`,
+        commit: async () => {
+          await this.downloadFolder.rename(temporary, name);
+          return { path: `Download/${name}`, fileName: name };
+        },
+        discard: () => this.downloadFolder.remove(temporary),
+      };
     },
     exists: async (saved: SavedDownload) => this.downloadFolder.files.has(saved.fileName),
   };
