@@ -259,5 +259,7 @@ export async function readExchangeReply(next: () => Promise<Uint8Array | null>, 
     }
   }
   const end = await json();
+  // Read on to the stream's own end, so that the browser counts the response as finished.
+  while ((await next()) !== null);
   return { head, body: body.length === 0 ? new Uint8Array(0) : joined(body), end: (end ?? {}) as ExchangeEnd };
 }
