@@ -97,14 +97,7 @@ export function exchangeRequestBlob(head: ExchangeRequestHead, body: UploadBody)
 
 /** A whole reply as the bridge would send it (for a page test that answers in its place). */
 export function encodeExchangeReply(head: ExchangeReplyHead, body: Uint8Array, end: ExchangeEnd = {}): Uint8Array {
-  const parts = [jsonFrame(head), ...(body.byteLength > 0 ? [dataFramePrefix(body.byteLength), body] : []), endFrame(end)];
-  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.byteLength, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.byteLength;
-  }
-  return out;
+  return joined([jsonFrame(head), ...(body.byteLength > 0 ? [dataFramePrefix(body.byteLength), body] : []), endFrame(end)]);
 }
 
 function readJson(bytes: Uint8Array, at: number): { value: unknown; next: number } {
@@ -134,7 +127,6 @@ export function decodeExchangeReply(bytes: Uint8Array): DecodedReply {
   const { value: head, next } = readJson(bytes, 0);
   if (!isReplyHead(head)) throw new ExchangeFormatError('the reply head has no status');
   const frames: Uint8Array[] = [];
-  let total = 0;
   let at = next;
   for (;;) {
     if (at + 4 > bytes.byteLength) throw new ExchangeFormatError('the reply was cut off');
@@ -143,22 +135,11 @@ export function decodeExchangeReply(bytes: Uint8Array): DecodedReply {
     if (length === 0) break;
     if (at + length > bytes.byteLength) throw new ExchangeFormatError('the reply was cut off');
     frames.push(bytes.subarray(at, at + length));
-    total += length;
     at += length;
   }
   const { value: end } = readJson(bytes, at);
   // One frame is the body as it is; more are joined once.
-  let body: Uint8Array;
-  if (frames.length === 1) body = frames[0];
-  else {
-    body = new Uint8Array(total);
-    let offset = 0;
-    for (const frame of frames) {
-      body.set(frame, offset);
-      offset += frame.byteLength;
-    }
-  }
-  return { head, body, end: (end ?? {}) as ExchangeEnd };
+  return { head, body: frames.length === 0 ? new Uint8Array(0) : joined(frames), end: (end ?? {}) as ExchangeEnd };
 }
 
 /** Bytes as they come, taken from the front; a take copies only when it spans chunks. */
@@ -201,6 +182,7 @@ class ByteQueue {
   }
 }
 
+/** The parts as one run of bytes; a single part is given back as it is. */
 function joined(parts: Uint8Array[]): Uint8Array {
   if (parts.length === 1) return parts[0];
   const out = new Uint8Array(parts.reduce((sum, part) => sum + part.byteLength, 0));
