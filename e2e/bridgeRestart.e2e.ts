@@ -32,13 +32,17 @@ test.describe('a bridge restarted under an open page', () => {
 
     // Action: the search finds the routes; each card's own request is still on its way when
     // the bridge restarts on its port with a new token, and arrives there after.
+    // Cards built later send theirs after the restart, or not at all once the page knows of it.
     const held: Route[] = [];
+    let restarting = false;
     await page.route('**/__bridge/http', async (route) => {
-      if (/\/dsrt\/routes\/[^/?"]+\?\$include=/.test(route.request().postDataBuffer()?.toString('latin1') ?? '')) held.push(route);
+      const cardRequest = /\/dsrt\/routes\/[^/?"]+\?\$include=/.test(route.request().postDataBuffer()?.toString('latin1') ?? '');
+      if (cardRequest && !restarting) held.push(route);
       else await route.continue();
     });
     await routes.getByRole('button', { name: 'Everything' }).click();
     await expect.poll(() => held.length).toBeGreaterThan(2);
+    restarting = true;
     const { port } = bridge;
     await bridge.stop();
     bridge = await ownBridge(port);
@@ -48,7 +52,9 @@ test.describe('a bridge restarted under an open page', () => {
     // takes no input, is not read out and shows through blurred.
     const notice = page.getByRole('alertdialog');
     await expect(notice).toHaveText(`${NOTICE}Reload`);
-    await expect(routes.locator('ion-button', { hasText: 'Try again' })).toHaveCount(held.length);
+    await expect(routes.locator('.korvel-route-card-note ion-spinner')).toHaveCount(0);
+    await expect(cards).toHaveCount(0);
+    expect(await routes.locator('ion-button', { hasText: 'Try again' }).count()).toBeGreaterThanOrEqual(held.length);
     await expect(notice).toHaveCount(1);
     await expect(page.locator('ion-app')).toHaveJSProperty('inert', true);
     await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(0);
