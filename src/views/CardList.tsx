@@ -1,6 +1,6 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { listSpacing, scrollMarginOf, useScrollContainer, type ListSpacing } from './cardListLayout';
+import { CARD_CHUNK, chunkedRangeExtractor, listSpacing, scrollMarginOf, useScrollContainer, type ListSpacing } from './cardListLayout';
+import { useCardVirtualizer } from './useCardVirtualizer';
 
 export interface CardListProps<T> {
   items: readonly T[];
@@ -64,16 +64,16 @@ export function CardList<T>({
   const keyOfRef = useRef(keyOf);
   keyOfRef.current = keyOf;
   const getItemKey = useCallback((index: number) => keyOfRef.current(items[index], index), [items]);
+  const [rangeExtractor] = useState(() => chunkedRangeExtractor(CARD_CHUNK));
 
-  const virtualizer = useVirtualizer<HTMLElement, Element>({
+  const { virtualizer, rows, totalSize } = useCardVirtualizer({
     count: items.length,
     getScrollElement: () => (scroller instanceof HTMLElement ? scroller : null),
     estimateSize: () => estimatedCardHeight,
     getItemKey,
     // Nothing around the list scrolls: every card is built, as in a plain list.
     overscan: scroller === 'none' ? items.length : overscan,
-    // Cards coming into view are built with the next frame's work, not inside each scroll event.
-    useFlushSync: false,
+    rangeExtractor,
     gap: spacing.gap,
     paddingStart: spacing.paddingStart,
     paddingEnd: spacing.paddingEnd,
@@ -96,11 +96,10 @@ export function CardList<T>({
     }
   }, [scroller, className, items]);
 
-  const rows = virtualizer.getVirtualItems();
   const first = rows[0];
   const offset = first ? first.start - scrollMargin - spacing.paddingStart : 0;
   return (
-    <div ref={track} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+    <div ref={track} style={{ position: 'relative', height: totalSize }}>
       <div
         ref={list}
         className={className}

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useState, type RefObject } from 'react';
+import type { Range } from '@tanstack/react-virtual';
 
 /** What a card list's own class puts between and around its cards, in px. */
 export interface ListSpacing {
@@ -18,6 +19,27 @@ const px = (value: string) => {
 export function listSpacing(style: StyleReading): ListSpacing {
   const laidOut = /flex|grid/.test(style.display);
   return { gap: laidOut ? px(style.rowGap) : 0, paddingStart: px(style.paddingTop), paddingEnd: px(style.paddingBottom) };
+}
+
+// Cards are built and dropped in groups of this many: a frame that changes the built cards
+// costs style, layout and a commit however few it changes.
+export const CARD_CHUNK = 8;
+
+/**
+ * The positions to build: the visible range with its overscan, widened to whole chunks of
+ * `chunk` cards. A scroll then adds or removes cards a chunk at a time, every few hundred
+ * pixels, instead of one card in almost every frame. The same array comes back while the
+ * chunks stay the same, so the list's rows are not worked out again.
+ */
+export function chunkedRangeExtractor(chunk: number): (range: Range) => number[] {
+  let built: number[] = [];
+  return ({ startIndex, endIndex, overscan, count }) => {
+    const first = Math.floor(Math.max(startIndex - overscan, 0) / chunk) * chunk;
+    const last = Math.min((Math.floor((endIndex + overscan) / chunk) + 1) * chunk, count) - 1;
+    const length = Math.max(last - first + 1, 0);
+    if (built.length !== length || (length > 0 && built[0] !== first)) built = Array.from({ length }, (_, i) => first + i);
+    return built;
+  };
 }
 
 /** Where the list starts inside the scroller's content: what scrolls above it. */
