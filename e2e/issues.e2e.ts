@@ -289,7 +289,7 @@ test.describe('reported against', () => {
     let details = await openIssue(page, 'ISS-0001007');
     await details.tab(' Reported Against').click();
     await expect(details.affected).toHaveText([cardText(lighting, 'Task')]);
-    await expect(details.affected.locator('ion-icon')).toHaveAttribute('data-icon', 'task');
+    await expect(details.affected.locator('.korvel-affected-icon')).toHaveAttribute('data-icon', 'task');
     await details.back.click();
     // Two items, each with its own task.
     details = await openIssue(page, 'ISS-0001010');
@@ -300,7 +300,7 @@ test.describe('reported against', () => {
     details = await openIssue(page, 'ISS-0001011');
     await details.tab(' Reported Against').click();
     await expect(details.affected).toHaveText([cardText(demoId('routetask:pier2-inspection:1'), 'Inbox Task')]);
-    await expect(details.affected.locator('ion-icon')).toHaveAttribute('data-icon', 'other');
+    await expect(details.affected.locator('.korvel-affected-icon')).toHaveAttribute('data-icon', 'other');
     await details.back.click();
     // No affected item.
     details = await openIssue(page, 'ISS-0001012');

@@ -1,5 +1,4 @@
 import { useMemo } from 'react';
-import { IonIcon } from '@ionic/react';
 import { attach } from 'ionicons/icons';
 import type { BuildContext } from '../app/BuildContext';
 import { LocalisationManager } from '../catalogue/LocalisationManager';
@@ -10,6 +9,7 @@ import type { OfflineAttachmentEntry } from '../store';
 import type { AttachmentServices } from './services';
 import { useBytesUrl } from './PickPreview';
 import { NetworkImage } from './viewers/NetworkImage';
+import { CardIcon } from '../views/CardIcon';
 
 /** What a card shows of a document entry; null when a text is missing or of another kind. */
 export function documentCardFields(entry: unknown): { id: string; name: string; title: string; typeNLS: string; image: string } | null {
@@ -47,7 +47,7 @@ export function DocumentCard({
     const name = textMember(entry, 'dataelements', 'name') ?? '';
     return (
       <article className="korvel-attachment-card korvel-attachment-card-incomplete">
-        <IonIcon icon={icon} className="korvel-attachment-icon" aria-hidden="true" />
+        <CardIcon icon={icon} className="korvel-attachment-icon" />
         <div className="korvel-attachment-texts">
           {name !== '' && (
             <div className="korvel-attachment-name" dir="auto">
@@ -62,7 +62,7 @@ export function DocumentCard({
   return (
     <article className="korvel-attachment-card" data-testid="attachment-card" aria-label={fields.name}>
       <button type="button" className="korvel-attachment-head" aria-expanded={expanded} onClick={onToggle}>
-        <IonIcon icon={icon} className="korvel-attachment-icon" aria-hidden="true" />
+        <CardIcon icon={icon} className="korvel-attachment-icon" />
         <span className="korvel-attachment-texts">
           <span className="korvel-attachment-name" dir="auto">
             {fields.name}
@@ -92,7 +92,7 @@ export function OfflineCard({ entry, services }: { entry: OfflineAttachmentEntry
   const url = useBytesUrl(async () => (await services.devices()).kept.read(entry.path), entry.path);
   return (
     <article className="korvel-attachment-card korvel-offline-card" data-testid="offline-card">
-      <IonIcon icon={attach} className="korvel-attachment-icon" aria-hidden="true" />
+      <CardIcon icon={attach} className="korvel-attachment-icon" />
       <div className="korvel-attachment-texts">
         <div className="korvel-attachment-name" dir="auto">
           {entry.sProjectName}

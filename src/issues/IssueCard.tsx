@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { handLeftOutline } from 'ionicons/icons';
 import { useBuildContext } from '../app/BuildContext';
 import { LocalisationManager } from '../catalogue/LocalisationManager';
@@ -13,6 +13,7 @@ import { issueStateLabel } from './issueDisplayState';
 import { IssueCardState } from './IssueCardState';
 import { openSingleIssueCardBasic } from './openIssueDetails';
 import './issues.css';
+import { CardIcon } from '../views/CardIcon';
 
 /** The hub's issues tab ("hub") or a project task's issues tab ("task"). */
 export type IssueCardVariant = 'hub' | 'task';
@@ -109,7 +110,7 @@ export function IssueCard({ variant, issueId, userName, project = '', card: give
         }
       }}
     >
-      <IonIcon icon={handLeftOutline} className="korvel-issue-card-icon" aria-hidden="true" />
+      <CardIcon icon={handLeftOutline} className="korvel-issue-card-icon" />
       <div className="korvel-issue-card-lines">
         {line(name, true)}
         {line(issueField(issue, 'type'))}

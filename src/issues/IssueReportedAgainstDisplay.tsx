@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 import { constructOutline, readerOutline } from 'ionicons/icons';
 import { useBuildContext } from '../app/BuildContext';
 import { useViewState } from '../app/useViewState';
@@ -10,6 +10,7 @@ import { OVText } from '../views/OVText';
 import { IssueReportedAgainstDisplayState, type AffectedItemCard } from './IssueReportedAgainstDisplayState';
 import { readSecurityContext } from './securityContext';
 import { ISSUE_PAGE_TEXT_SCALE } from './SingleIssueCardBasicState';
+import { CardIcon } from '../views/CardIcon';
 
 function Line({ text, bold = false }: { text: string; bold?: boolean }) {
   return (
@@ -26,7 +27,7 @@ function AffectedItemView({ card }: { card: AffectedItemCard }) {
   const isTask = card.sElementType === 'Task';
   return (
     <article className="korvel-affected-card" aria-label={card.sTaskTitle || card.sTaskId}>
-      <IonIcon icon={isTask ? readerOutline : constructOutline} className="korvel-affected-icon" data-icon={isTask ? 'task' : 'other'} aria-hidden="true" />
+      <CardIcon icon={isTask ? readerOutline : constructOutline} className="korvel-affected-icon" data-icon={isTask ? 'task' : 'other'} />
       {card.bTaskLoading ? (
         <IonSpinner name="circular" aria-label={appText(context, 'srLoadingTask')} style={{ color: BRAND }} />
       ) : (

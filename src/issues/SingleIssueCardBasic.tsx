@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonButton, IonHeader, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonHeader, IonSpinner } from '@ionic/react';
 import { attach, contractOutline, gitCompareOutline, peopleOutline, person, readerOutline } from 'ionicons/icons';
 import { useBuildContext } from '../app/BuildContext';
 import { useViewState } from '../app/useViewState';
@@ -23,6 +23,7 @@ import { readSecurityContext } from './securityContext';
 import { ISSUE_PAGE_TEXT_SCALE, ISSUE_TAB_COUNT, SingleIssueCardBasicState } from './SingleIssueCardBasicState';
 import './issues.css';
 import { GenericAttachmentsWidget } from '../attachments';
+import { CardIcon } from '../views/CardIcon';
 
 interface IssueTab {
   /** A catalogue key, or the fixed text itself. */
@@ -76,7 +77,7 @@ function AssigneesTab({ state }: { state: SingleIssueCardBasicState }) {
       keyOf={(name, index) => `${index}:${name}`}
       renderCard={(name) => (
         <div className="korvel-assignee-card">
-          <IonIcon icon={person} style={{ color: BRAND }} aria-hidden="true" />
+          <CardIcon icon={person} style={{ color: BRAND }} />
           <CustomText text={`${texts.getLLT(context, 'singleIssueBasicDetails_Name')}: `} size={12 * ISSUE_PAGE_TEXT_SCALE} bold maxLines={1}>
             <Isolated dir="auto">{name}</Isolated>
           </CustomText>

@@ -1,8 +1,11 @@
+import { useCallback, type CSSProperties } from 'react';
+
 // An icon of the bundled icon set drawn as plain inline SVG. Cards of long lists use it, and
 // views drawn while the user waits for them (the hub's top row, the project chooser): the icon
 // web component gives every instance its own shadow root and parses its picture apart, which
 // costs frames when many cards are built while the list scrolls or a sheet opens.
 const markupOf = new Map<string, string>();
+const pictureOf = new Map<string, DocumentFragment>();
 
 /** The SVG markup of an icon given as a `data:image/svg+xml;utf8,` address of the icon set. */
 export function iconMarkup(icon: string): string {
@@ -16,6 +19,27 @@ export function iconMarkup(icon: string): string {
   return markup;
 }
 
-export function CardIcon({ icon, className }: { icon: string; className?: string }) {
-  return <span className={className ? `korvel-card-icon ${className}` : 'korvel-card-icon'} aria-hidden="true" dangerouslySetInnerHTML={{ __html: iconMarkup(icon) }} />;
+/** The icon's picture, parsed once: each card takes a copy, which costs far less than a parse. */
+function picture(icon: string): DocumentFragment {
+  let parsed = pictureOf.get(icon);
+  if (parsed === undefined) {
+    const template = document.createElement('template');
+    template.innerHTML = iconMarkup(icon);
+    parsed = template.content;
+    pictureOf.set(icon, parsed);
+  }
+  return parsed;
+}
+
+export interface CardIconProps {
+  icon: string;
+  className?: string;
+  style?: CSSProperties;
+  /** Which picture a test finds drawn, where a card chooses between two. */
+  'data-icon'?: string;
+}
+
+export function CardIcon({ icon, className, style, 'data-icon': dataIcon }: CardIconProps) {
+  const draw = useCallback((span: HTMLSpanElement | null) => span?.replaceChildren(picture(icon).cloneNode(true)), [icon]);
+  return <span ref={draw} className={className ? `korvel-card-icon ${className}` : 'korvel-card-icon'} style={style} data-icon={dataIcon} aria-hidden="true" />;
 }

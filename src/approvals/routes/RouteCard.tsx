@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { gitNetworkOutline } from 'ionicons/icons';
 import { useBuildContext } from '../../app/BuildContext';
 import { LocalisationManager } from '../../catalogue/LocalisationManager';
@@ -11,6 +11,7 @@ import { useCardState, type CardStates } from './cardStates';
 import { RouteCardState } from './RouteCardState';
 import { loadFailureText } from './routeReply';
 import './routes.css';
+import { CardIcon } from '../../views/CardIcon';
 
 /** What tells the routes tab's cards from the ones embedded in a task's pages. */
 export interface RouteCardVariant {
@@ -78,7 +79,7 @@ export function RouteCardWidget({ variant, ...props }: RouteCardProps & { varian
         })
       }
     >
-      <IonIcon icon={gitNetworkOutline} className="korvel-route-card-icon" aria-hidden="true" />
+      <CardIcon icon={gitNetworkOutline} className="korvel-route-card-icon" />
       <span className="korvel-route-card-rows" style={size}>
         <span className="korvel-route-card-row korvel-route-card-name">
           {/* The fixed English prefix and the name read as one English phrase. */}

@@ -10,6 +10,7 @@ import { LoadFailureNote } from './LoadFailureNote';
 import { SingleDocumentCardState } from './SingleDocumentCardState';
 import './routes.css';
 import { appText } from '../../views/appTexts';
+import { CardIcon } from '../../views/CardIcon';
 
 const DOWNLOAD_TEXTS = { title: 'Please wait.!', text: 'Downloading file from server...Please wait.!' };
 
@@ -29,7 +30,7 @@ export function SingleDocumentCard({ documentId, states }: { documentId: string;
   }
   return (
     <article className="korvel-route-document" aria-label={state.title}>
-      <IonIcon icon={attach} className="korvel-route-card-icon" aria-hidden="true" />
+      <CardIcon icon={attach} className="korvel-route-card-icon" />
       <div className="korvel-route-document-rows">
         <div className="korvel-route-card-name" dir="auto">
           {state.title}

@@ -15,6 +15,7 @@ import { fieldText } from './routeReply';
 import { SingleTaskCardBasicState, taskIdOf } from './SingleTaskCardBasicState';
 import './routes.css';
 import { appText } from '../../views/appTexts';
+import { CardIcon } from '../../views/CardIcon';
 
 // Taps on these belong to the control; a tap anywhere else on the card expands or collapses it.
 const CARD_CONTROLS = 'button, textarea, a';
@@ -33,7 +34,7 @@ function TaskCard({ state, task, text, onMore }: { state: SingleTaskCardBasicSta
       }}
     >
       <div className="korvel-route-task-header">
-        <IonIcon icon={documentTextOutline} className="korvel-route-card-icon" aria-hidden="true" />
+        <CardIcon icon={documentTextOutline} className="korvel-route-card-icon" />
         <div className="korvel-route-task-rows">
           <div className="korvel-route-task-line korvel-route-card-name">
             {text('inspection_request_task')}

@@ -4,6 +4,7 @@ import { lazy, memo, Suspense, useMemo } from 'react';
 import { Isolated } from '../../views/bidi';
 import { approvalCardValues, completionPosition, type ApprovalCardValues } from './approvalTaskData';
 import type { ApprovalCardState, MyInspectionTasksState } from './ApprovalTasksTabState';
+import { CardIcon } from '../../views/CardIcon';
 
 // The map library loads only when a card first shows a map.
 const LocationMap = lazy(() => import('../../views/map/LocationMap'));
@@ -162,7 +163,7 @@ export const ApprovalTaskCard = memo(function ApprovalTaskCard({
       }}
     >
       <div className="korvel-approval-summary">
-        <IonIcon icon={checkboxOutline} className="korvel-approval-icon" aria-hidden="true" />
+        <CardIcon icon={checkboxOutline} className="korvel-approval-icon" />
         <div className="korvel-approval-lines">
           <div className="korvel-approval-title" dir="auto">
             {values.title}
