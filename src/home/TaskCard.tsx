@@ -7,25 +7,13 @@ import { LocationRows } from './LocationRows';
 import { numberForm, percentValue, textForm } from '../views/numberForm';
 import { Isolated } from '../views/bidi';
 import { CardIcon } from '../views/CardIcon';
+import { PercentBar } from './PercentBar';
 
 /** yyyy-MM-dd of the year, month and day a date text starts with; the text itself otherwise. */
 export function cardDate(raw: unknown): string {
   const text = textForm(raw);
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
   return m ? `${m[1]}-${m[2]}-${m[3]}` : text;
-}
-
-function PercentBar({ value }: { value: number }) {
-  const fraction = Math.min(1, Math.max(0, value / 100));
-  // The bar fills up to its value when it appears (a CSS animation from empty) and moves to a
-  // new value by a transition. The fill grows by a scale, not a width: the browser animates it
-  // without laying out or repainting the card, and a card built while the list scrolls needs no
-  // second drawing to start it.
-  return (
-    <span className="korvel-percent-bar" role="presentation">
-      <span className="korvel-percent-fill" style={{ transform: `scaleX(${fraction})` }} />
-    </span>
-  );
 }
 
 // Taps on these are the control's own; a tap anywhere else on the card flips it.
