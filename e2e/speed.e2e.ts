@@ -98,6 +98,72 @@ test.describe('a long task list', () => {
   });
 });
 
+const APPROVALS = 80;
+
+/** Adds 80 pending approval tasks to the user's task list on its way back through the bridge. */
+async function withLongApprovalList(page: Page): Promise<void> {
+  await page.route(BRIDGE_HTTP_ROUTE, async (route) => {
+    const sent = bridgedRequestOf(route.request());
+    if (sent?.method !== 'GET' || !/\/modeler\/tasks\?showProjectTasks=false$/.test(sent.url)) {
+      await route.continue();
+      return;
+    }
+    const response = await route.fetch();
+    const reply = decodeExchangeReply(new Uint8Array(await response.body()));
+    const list = JSON.parse(new TextDecoder().decode(reply.body)) as { data: Record<string, unknown>[] };
+    const model = list.data.find((record) => record.type === 'Inbox Task' && (record.dataelements as { state?: string } | undefined)?.state === 'Assign') as Record<string, unknown> & { dataelements: Record<string, unknown> };
+    for (let n = 1; n <= APPROVALS; n += 1) {
+      // Every fifth instruction runs over several lines: the cards are not all of one height.
+      const instructions = n % 5 === 0 ? `Check item ${n}.\nThen the next one.\nAnd sign.` : `Check item ${n}.`;
+      list.data.push({ ...model, id: `LONGAPPROVAL${String(n).padStart(20, '0')}`, dataelements: { ...model.dataelements, title: `Long check ${n}`, routeTaskInstructions: instructions } });
+    }
+    await fulfillBridged(route, { status: reply.head.status, headers: reply.head.headers, body: JSON.stringify(list) });
+  });
+}
+
+test.describe('a long approval-task list', () => {
+  test('keeps every card in its place while it builds and drops cards during a scroll', async ({ app }) => {
+    await withLongApprovalList(app);
+    await app.reload();
+    await loginAsDemo(app);
+    const hub = hubPage(app);
+    await expect(hub.chooser).toBeVisible();
+    await app.goBack();
+    await hub.tab('My Approval Tasks').click();
+    await expect(hub.root.getByRole('article', { name: 'Long check 1', exact: true })).toBeVisible();
+    // Down the list in small steps: a card's place in the scrolled content never changes while
+    // it stays built, also when the rows above it are dropped or new ones are built below.
+    const moved = await hub.root.locator('ion-content').evaluate(async (content) => {
+      const scroller = await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const places = () =>
+        new Map([...content.querySelectorAll('[role="listitem"]')].map((row) => [row.getAttribute('aria-posinset'), Math.round(row.getBoundingClientRect().top + scroller.scrollTop)]));
+      const built = () => [...content.querySelectorAll('[role="listitem"]')].map((row) => row.getAttribute('aria-posinset')).join();
+      const found: string[] = [];
+      let before = places();
+      while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
+        scroller.scrollTop += 60;
+        // The list has caught up once the rows it builds stay the same over two frames.
+        let rows = '';
+        for (let seen = built(); rows !== seen; seen = built()) {
+          rows = seen;
+          await frame();
+          await frame();
+        }
+        const now = places();
+        for (const [row, top] of now) {
+          const was = before.get(row);
+          if (was !== undefined && Math.abs(was - top) > 1) found.push(`card ${row}: ${was} -> ${top} at ${scroller.scrollTop}`);
+        }
+        before = now;
+      }
+      return { found, end: content.querySelector('[role="listitem"]:last-child')?.getAttribute('aria-posinset') };
+    });
+    expect(moved.found).toEqual([]);
+    expect(Number(moved.end)).toBeGreaterThanOrEqual(APPROVALS);
+  });
+});
+
 test.describe('the built app over the bridge', () => {
   test('scripts and styles come packed in the coding the browser takes, with their cache rules kept', async ({ page, bridgeUrl, request }) => {
     const assets: { path: string; encoding?: string; vary?: string; cache?: string; length: number }[] = [];

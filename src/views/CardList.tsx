@@ -35,7 +35,7 @@ interface RowProps<T> {
 // Rows that stay on screen are not built again at each scroll step: only those coming into view.
 const Row = memo(function Row<T>({ item, index, count, renderCard, measure }: RowProps<T>) {
   return (
-    <div role="listitem" data-index={index} aria-posinset={index + 1} aria-setsize={count} ref={measure}>
+    <div role="listitem" className="korvel-card-row" data-index={index} aria-posinset={index + 1} aria-setsize={count} ref={measure}>
       {renderCard(item, index)}
     </div>
   );
