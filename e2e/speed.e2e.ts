@@ -10,20 +10,30 @@ const TASKS = 300;
 const title = (n: number) => `Long task ${n}`;
 const card = (page: Page, n: number) => hubPage(page).root.getByRole('article', { name: title(n), exact: true });
 
+type TaskList = { data: Record<string, unknown>[] };
+
 /**
- * Adds a project of 300 tasks to the task list the hub fetches, by rewriting that one reply
- * on its way back through the device bridge: a long list without touching the shared demo data.
+ * Rewrites the one task-list reply whose address matches `list` on its way back through the
+ * device bridge: a long list without touching the shared demo data.
  */
-async function withLongProject(page: Page): Promise<void> {
+async function withTaskList(page: Page, list: RegExp, edit: (reply: TaskList) => void): Promise<void> {
   await page.route(BRIDGE_HTTP_ROUTE, async (route) => {
     const sent = bridgedRequestOf(route.request());
-    if (sent?.method !== 'GET' || !/\/modeler\/tasks\?showProjectTasks=true$/.test(sent.url)) {
+    if (sent?.method !== 'GET' || !list.test(sent.url)) {
       await route.continue();
       return;
     }
     const response = await route.fetch();
     const reply = decodeExchangeReply(new Uint8Array(await response.body()));
-    const list = JSON.parse(new TextDecoder().decode(reply.body)) as { data: Record<string, unknown>[] };
+    const body = JSON.parse(new TextDecoder().decode(reply.body)) as TaskList;
+    edit(body);
+    await fulfillBridged(route, { status: reply.head.status, headers: reply.head.headers, body: JSON.stringify(body) });
+  });
+}
+
+/** Adds a project of 300 tasks to the task list the hub fetches. */
+function withLongProject(page: Page): Promise<void> {
+  return withTaskList(page, /\/modeler\/tasks\?showProjectTasks=true$/, (list) => {
     const model = list.data.find((record) => record.type === 'Task') as { relateddata: { DPMProject: Record<string, unknown>[] } } & Record<string, unknown>;
     const projectRef = { ...model.relateddata.DPMProject[0], id: LONG_PROJECT.id, dataelements: { name: LONG_PROJECT.name, title: LONG_PROJECT.title } };
     for (let n = 1; n <= TASKS; n += 1) {
@@ -35,7 +45,6 @@ async function withLongProject(page: Page): Promise<void> {
         relateddata: { ...model.relateddata, DPMProject: [projectRef] },
       });
     }
-    await fulfillBridged(route, { status: reply.head.status, headers: reply.head.headers, body: JSON.stringify(list) });
   });
 }
 
@@ -100,24 +109,15 @@ test.describe('a long task list', () => {
 
 const APPROVALS = 80;
 
-/** Adds 80 pending approval tasks to the user's task list on its way back through the bridge. */
-async function withLongApprovalList(page: Page): Promise<void> {
-  await page.route(BRIDGE_HTTP_ROUTE, async (route) => {
-    const sent = bridgedRequestOf(route.request());
-    if (sent?.method !== 'GET' || !/\/modeler\/tasks\?showProjectTasks=false$/.test(sent.url)) {
-      await route.continue();
-      return;
-    }
-    const response = await route.fetch();
-    const reply = decodeExchangeReply(new Uint8Array(await response.body()));
-    const list = JSON.parse(new TextDecoder().decode(reply.body)) as { data: Record<string, unknown>[] };
+/** Adds 80 pending approval tasks to the user's task list. */
+function withLongApprovalList(page: Page): Promise<void> {
+  return withTaskList(page, /\/modeler\/tasks\?showProjectTasks=false$/, (list) => {
     const model = list.data.find((record) => record.type === 'Inbox Task' && (record.dataelements as { state?: string } | undefined)?.state === 'Assign') as Record<string, unknown> & { dataelements: Record<string, unknown> };
     for (let n = 1; n <= APPROVALS; n += 1) {
       // Every fifth instruction runs over several lines: the cards are not all of one height.
       const instructions = n % 5 === 0 ? `Check item ${n}.\nThen the next one.\nAnd sign.` : `Check item ${n}.`;
       list.data.push({ ...model, id: `LONGAPPROVAL${String(n).padStart(20, '0')}`, dataelements: { ...model.dataelements, title: `Long check ${n}`, routeTaskInstructions: instructions } });
     }
-    await fulfillBridged(route, { status: reply.head.status, headers: reply.head.headers, body: JSON.stringify(list) });
   });
 }
 

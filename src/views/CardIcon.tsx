@@ -35,7 +35,7 @@ export interface CardIconProps {
   icon: string;
   className?: string;
   style?: CSSProperties;
-  /** Which picture a test finds drawn, where a card chooses between two. */
+  /** Names the picture where a card chooses between two (the browser tests read it). */
   'data-icon'?: string;
 }
 

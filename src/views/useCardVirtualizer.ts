@@ -10,7 +10,7 @@ import {
 } from '@tanstack/react-virtual';
 
 export type CardVirtualizerOptions = PartialKeys<
-  VirtualizerOptions<HTMLElement, Element>,
+  Omit<VirtualizerOptions<HTMLElement, Element>, 'onChange'>,
   'observeElementRect' | 'observeElementOffset' | 'scrollToFn'
 >;
 
@@ -28,11 +28,9 @@ export function useCardVirtualizer(options: CardVirtualizerOptions): { virtualiz
     observeElementOffset,
     scrollToFn: elementScroll,
     ...options,
-    onChange: (instance, sync) => {
+    onChange: (instance) => {
       const last = drawn.current;
-      if (last && last.rows === instance.getVirtualItems() && last.size === instance.getTotalSize()) return;
-      redraw();
-      options.onChange?.(instance, sync);
+      if (!last || last.rows !== instance.getVirtualItems() || last.size !== instance.getTotalSize()) redraw();
     },
   };
   const [virtualizer] = useState(() => new Virtualizer(resolved));
