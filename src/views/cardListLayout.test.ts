@@ -15,6 +15,12 @@ describe('listSpacing', () => {
 
 describe('chunkedRangeExtractor', () => {
   const span = (first: number, last: number) => Array.from({ length: last - first + 1 }, (_, i) => first + i);
+  /** An extractor of a list that has moved: it has seen another range before. */
+  const moved = () => {
+    const extract = chunkedRangeExtractor(8);
+    extract({ startIndex: 1, endIndex: 7, overscan: 4, count: 500 });
+    return extract;
+  };
 
   it.each([
     { range: { startIndex: 0, endIndex: 6, overscan: 4, count: 500 }, want: span(0, 15) },
@@ -26,11 +32,24 @@ describe('chunkedRangeExtractor', () => {
     { range: { startIndex: 495, endIndex: 499, overscan: 4, count: 500 }, want: span(488, 499) },
     { range: { startIndex: 0, endIndex: 4, overscan: 4, count: 5 }, want: span(0, 4) },
   ])('builds $want.length cards for cards $range.startIndex to $range.endIndex on screen', ({ range, want }) => {
-    expect(chunkedRangeExtractor(8)(range)).toEqual(want);
+    expect(moved()(range)).toEqual(want);
+  });
+
+  it('builds the first screen with its overscan alone, and whole chunks from the first step of a scroll', () => {
+    const extract = chunkedRangeExtractor(8);
+    const first = { startIndex: 0, endIndex: 6, overscan: 4, count: 500 };
+    expect(extract(first)).toEqual(span(0, 10));
+    // Worked out again before anything moved (the list drawn again), it stays as it was.
+    expect(extract({ ...first })).toEqual(span(0, 10));
+    expect(extract({ ...first, endIndex: 7 })).toEqual(span(0, 15));
+    // Back where it started, the list keeps its chunks.
+    expect(extract(first)).toEqual(span(0, 15));
+    // A list that builds every card (nothing around it scrolls) builds them from the start.
+    expect(chunkedRangeExtractor(8)({ startIndex: 0, endIndex: 6, overscan: 30, count: 30 })).toEqual(span(0, 29));
   });
 
   it('keeps the same cards, in the same array, while the screen stays inside the built chunks', () => {
-    const extract = chunkedRangeExtractor(8);
+    const extract = moved();
     const at = (startIndex: number) => extract({ startIndex, endIndex: startIndex + 6, overscan: 4, count: 500 });
     const built = at(17);
     expect(built).toEqual(span(8, 31));

@@ -28,14 +28,23 @@ export const CARD_CHUNK = 8;
 /**
  * The positions to build: the visible range with its overscan, widened to whole chunks of
  * `chunk` cards. A scroll then adds or removes cards a chunk at a time, every few hundred
- * pixels, instead of one card in almost every frame. The same array comes back while the
- * chunks stay the same, so the list's rows are not worked out again.
+ * pixels, instead of one card in almost every frame. Until the list first moves, its first
+ * screen is built with the overscan alone, so that it appears as soon as it would unchunked;
+ * the rest of its chunk comes with the scroll's first step. The same array comes back while
+ * the cards stay the same, so the list's rows are not worked out again.
  */
 export function chunkedRangeExtractor(chunk: number): (range: Range) => number[] {
   let built: number[] = [];
-  return ({ startIndex, endIndex, overscan, count }) => {
-    const first = Math.floor(Math.max(startIndex - overscan, 0) / chunk) * chunk;
-    const last = Math.min((Math.floor((endIndex + overscan) / chunk) + 1) * chunk, count) - 1;
+  let firstRange: Range | null = null;
+  let moved = false;
+  return (range) => {
+    const { startIndex, endIndex, overscan, count } = range;
+    firstRange ??= range;
+    moved ||= startIndex !== firstRange.startIndex || endIndex !== firstRange.endIndex || count !== firstRange.count;
+    const reachFirst = Math.max(startIndex - overscan, 0);
+    const reachLast = Math.min(endIndex + overscan, count - 1);
+    const first = moved ? Math.floor(reachFirst / chunk) * chunk : reachFirst;
+    const last = moved ? Math.min((Math.floor((endIndex + overscan) / chunk) + 1) * chunk, count) - 1 : reachLast;
     const length = Math.max(last - first + 1, 0);
     if (built.length !== length || (length > 0 && built[0] !== first)) built = Array.from({ length }, (_, i) => first + i);
     return built;
