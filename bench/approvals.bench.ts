@@ -28,12 +28,12 @@ const SIZES = [5, 500] as const;
 const CASES = ['5', '500', 'reference'] as const;
 type Case = (typeof CASES)[number];
 const LIST_QUERY = 'showProjectTasks=false';
+const isListRequest = (request: Request) => request.url().endsWith('/__bridge/http') && (request.postData() ?? '').includes(LIST_QUERY);
 
 interface Session {
   size: number;
   page: Page;
   cdp: CDPSession;
-  listRequests: Request[];
 }
 
 interface TabRun extends Partial<ScrollRun> {
@@ -47,10 +47,6 @@ async function signIn(browser: Browser, bridgeUrl: string, demo: DemoServerHandl
   const context = await browser.newContext(PHONE);
   await context.addInitScript((host) => localStorage.setItem('KorvelPreferences.3DX_DOMAIN_NAME', JSON.stringify(host)), demo.host);
   const page = await context.newPage();
-  const listRequests: Request[] = [];
-  page.on('requestfinished', (request) => {
-    if (request.url().endsWith('/__bridge/http') && (request.postData() ?? '').includes(LIST_QUERY)) listRequests.push(request);
-  });
   await page.goto(bridgeUrl);
   const login = page.locator('[data-route="LoginPage"]');
   const account = demoAccountsFromEnv();
@@ -63,7 +59,7 @@ async function signIn(browser: Browser, bridgeUrl: string, demo: DemoServerHandl
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   demo.faults.add({ path: /\/modeler\/tasks/, delayMs: DELAY_MS });
-  return { size, page, cdp, listRequests };
+  return { size, page, cdp };
 }
 
 // Marks the tap on the tab and the first frame that holds an approval card.
@@ -87,16 +83,14 @@ async function measureTap(session: Session): Promise<TabRun> {
   await hub.getByRole('tab', { name: 'My Project Tasks' }).click();
   await page.locator('.korvel-approval-tab').waitFor({ state: 'detached' });
   await page.evaluate(PROBE);
-  const before = session.listRequests.length;
+  const listRequest = page.waitForEvent('requestfinished', { predicate: isListRequest, timeout: 60_000 });
   await hub.getByRole('tab', { name: 'My Approval Tasks' }).click();
   await page.locator('article.korvel-approval-card').first().waitFor({ timeout: 60_000 });
   await page.waitForFunction(() => (window as unknown as { __approvalsTimes: { cards: number } }).__approvalsTimes.cards > 0);
   const count = await page.locator('.korvel-approval-pill').first().textContent();
   if (count !== `Pending (${session.size})`) throw new Error(`expected ${session.size} pending tasks, the tab shows "${count}"`);
   const times = await page.evaluate(() => (window as unknown as { __approvalsTimes: { tap: number; cards: number } }).__approvalsTimes);
-  for (let i = 0; i < 50 && session.listRequests.length === before; i++) await page.waitForTimeout(20);
-  const timing = session.listRequests[session.listRequests.length - 1]?.timing();
-  if (!timing || session.listRequests.length === before) throw new Error('the task-list request was not seen');
+  const timing = (await listRequest).timing();
   return { toCards: times.cards - times.tap, request: timing.responseEnd };
 }
 
