@@ -1,13 +1,13 @@
 // The hub's approval-task tab with 5 and with 500 pending tasks, the CPU slowed 4x: the time
 // from the tap on the tab to its first cards on screen, the demo server answering the task list
 // after a fixed delay, and the frames of a scripted touch scroll through the 500 cards. The
-// tap's reference is the task-list request itself, measured in the same tap: what the tab adds
-// on top of it (network check, saved copy, reading the reply, drawing the cards) should stay
-// small and grow little with the number of tasks. The scroll's reference is the reference list
-// (a bare Ionic page of 500 of the same cards, windowed the same way) scrolled the same way.
-// The sizes and the reference alternate; medians.
+// tap's reference is the task-list request itself (to its reply's first bytes), measured in the
+// same tap: what the tab adds on top of it (network check, saved copy, reading the reply,
+// drawing the cards) should stay small and grow little with the number of tasks. The scroll's
+// reference is the reference list (a bare Ionic page of 500 of the same cards, windowed the same
+// way) scrolled the same way. The sizes and the reference alternate; medians.
 import path from 'node:path';
-import type { Browser, CDPSession, Page, Request } from 'playwright-core';
+import type { Browser, CDPSession, Page, Response } from 'playwright-core';
 import { startBridge } from '../bridge/src/server';
 import { createDemoData, demoAccountsFromEnv } from '../demo-server/src/data/seed';
 import { startDemoServer, type DemoServerHandle } from '../demo-server/src/index';
@@ -28,7 +28,7 @@ const SIZES = [5, 500] as const;
 const CASES = ['5', '500', 'reference'] as const;
 type Case = (typeof CASES)[number];
 const LIST_QUERY = 'showProjectTasks=false';
-const isListRequest = (request: Request) => request.url().endsWith('/__bridge/http') && (request.postData() ?? '').includes(LIST_QUERY);
+const isListReply = (response: Response) => response.url().endsWith('/__bridge/http') && (response.request().postData() ?? '').includes(LIST_QUERY);
 
 interface Session {
   size: number;
@@ -83,15 +83,16 @@ async function measureTap(session: Session): Promise<TabRun> {
   await hub.getByRole('tab', { name: 'My Project Tasks' }).click();
   await page.locator('.korvel-approval-tab').waitFor({ state: 'detached' });
   await page.evaluate(PROBE);
-  const listRequest = page.waitForEvent('requestfinished', { predicate: isListRequest, timeout: 60_000 });
+  const listReply = page.waitForEvent('response', { predicate: isListReply, timeout: 60_000 });
   await hub.getByRole('tab', { name: 'My Approval Tasks' }).click();
   await page.locator('article.korvel-approval-card').first().waitFor({ timeout: 60_000 });
   await page.waitForFunction(() => (window as unknown as { __approvalsTimes: { cards: number } }).__approvalsTimes.cards > 0);
   const count = await page.locator('.korvel-approval-pill').first().textContent();
   if (count !== `Pending (${session.size})`) throw new Error(`expected ${session.size} pending tasks, the tab shows "${count}"`);
   const times = await page.evaluate(() => (window as unknown as { __approvalsTimes: { tap: number; cards: number } }).__approvalsTimes);
-  const timing = (await listRequest).timing();
-  return { toCards: times.cards - times.tap, request: timing.responseEnd };
+  // Up to its reply's first bytes: the browser does not always see a bridged reply end.
+  const timing = (await listReply).request().timing();
+  return { toCards: times.cards - times.tap, request: timing.responseStart };
 }
 
 async function main(): Promise<void> {

@@ -21,7 +21,7 @@ import en from '../../src/catalogue/tables/en';
 import { CardIcon } from '../../src/views/CardIcon';
 import { CustomText } from '../../src/views/CustomText';
 import { Isolated } from '../../src/views/bidi';
-import { CARD_CHUNK, chunkedRangeExtractor } from '../../src/views/cardListLayout';
+import { CARD_CHUNK, chunkedRangeExtractor, hasScrolled, type ScrollReading } from '../../src/views/cardListLayout';
 import { PercentBar } from '../../src/home/PercentBar';
 
 setupIonicReact({ mode: 'md' });
@@ -134,7 +134,8 @@ const KINDS: Record<string, ListKind> = {
 function WindowedCards({ kind, count, scroller }: { kind: ListKind; count: number; scroller: HTMLElement }) {
   const track = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
-  const [rangeExtractor] = useState(() => chunkedRangeExtractor(CARD_CHUNK));
+  const scrolledBy = useRef<ScrollReading | null>(null);
+  const [rangeExtractor] = useState(() => chunkedRangeExtractor(CARD_CHUNK, () => hasScrolled(scrolledBy.current)));
   useLayoutEffect(() => {
     if (track.current) setScrollMargin(track.current.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
   }, [scroller]);
@@ -148,6 +149,9 @@ function WindowedCards({ kind, count, scroller }: { kind: ListKind; count: numbe
     gap: kind.gap,
     scrollMargin,
   });
+  useLayoutEffect(() => {
+    scrolledBy.current = virtualizer;
+  }, [virtualizer]);
   const rows = virtualizer.getVirtualItems();
   const offset = rows.length > 0 ? rows[0].start - scrollMargin : 0;
   return (

@@ -1,5 +1,5 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { CARD_CHUNK, chunkedRangeExtractor, listSpacing, scrollMarginOf, useScrollContainer, type ListSpacing } from './cardListLayout';
+import { CARD_CHUNK, chunkedRangeExtractor, hasScrolled, listSpacing, scrollMarginOf, useScrollContainer, type ListSpacing, type ScrollReading } from './cardListLayout';
 import { useCardVirtualizer } from './useCardVirtualizer';
 
 export interface CardListProps<T> {
@@ -64,7 +64,9 @@ export function CardList<T>({
   const keyOfRef = useRef(keyOf);
   keyOfRef.current = keyOf;
   const getItemKey = useCallback((index: number) => keyOfRef.current(items[index], index), [items]);
-  const [rangeExtractor] = useState(() => chunkedRangeExtractor(CARD_CHUNK));
+  // The extractor asks the virtualizer, made just after it, whether the list has been scrolled.
+  const scrolledBy = useRef<ScrollReading | null>(null);
+  const [rangeExtractor] = useState(() => chunkedRangeExtractor(CARD_CHUNK, () => hasScrolled(scrolledBy.current)));
 
   const { virtualizer, rows, totalSize } = useCardVirtualizer({
     count: items.length,
@@ -81,6 +83,9 @@ export function CardList<T>({
     // Until the scroller is known, the first screen of cards is built at once.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
+  useLayoutEffect(() => {
+    scrolledBy.current = virtualizer;
+  }, [virtualizer]);
 
   // The list's gap and padding come from its class; its place in the scroller from what stands
   // above it (a count line, a header). Read before the first drawing and whenever the list

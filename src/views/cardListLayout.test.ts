@@ -15,12 +15,8 @@ describe('listSpacing', () => {
 
 describe('chunkedRangeExtractor', () => {
   const span = (first: number, last: number) => Array.from({ length: last - first + 1 }, (_, i) => first + i);
-  /** An extractor of a list that has moved: it has seen another range before. */
-  const moved = () => {
-    const extract = chunkedRangeExtractor(8);
-    extract({ startIndex: 1, endIndex: 7, overscan: 4, count: 500 });
-    return extract;
-  };
+  /** An extractor of a list that has been scrolled. */
+  const moved = () => chunkedRangeExtractor(8, () => true);
 
   it.each([
     { range: { startIndex: 0, endIndex: 6, overscan: 4, count: 500 }, want: span(0, 15) },
@@ -36,16 +32,19 @@ describe('chunkedRangeExtractor', () => {
   });
 
   it('builds the first screen with its overscan alone, and whole chunks from the first step of a scroll', () => {
-    const extract = chunkedRangeExtractor(8);
+    let scrolled = false;
+    const extract = chunkedRangeExtractor(8, () => scrolled);
     const first = { startIndex: 0, endIndex: 6, overscan: 4, count: 500 };
     expect(extract(first)).toEqual(span(0, 10));
-    // Worked out again before anything moved (the list drawn again), it stays as it was.
-    expect(extract({ ...first })).toEqual(span(0, 10));
+    // Drawn again, or measured otherwise, before any scroll: still the overscan alone.
+    expect(extract({ ...first, endIndex: 7 })).toEqual(span(0, 11));
+    scrolled = true;
     expect(extract({ ...first, endIndex: 7 })).toEqual(span(0, 15));
-    // Back where it started, the list keeps its chunks.
+    // Back at the top and at rest, the list keeps its chunks.
+    scrolled = false;
     expect(extract(first)).toEqual(span(0, 15));
     // A list that builds every card (nothing around it scrolls) builds them from the start.
-    expect(chunkedRangeExtractor(8)({ startIndex: 0, endIndex: 6, overscan: 30, count: 30 })).toEqual(span(0, 29));
+    expect(chunkedRangeExtractor(8, () => false)({ startIndex: 0, endIndex: 6, overscan: 30, count: 30 })).toEqual(span(0, 29));
   });
 
   it('keeps the same cards, in the same array, while the screen stays inside the built chunks', () => {
@@ -69,3 +68,4 @@ describe('chunkedRangeExtractor', () => {
     }
   });
 });
+

@@ -28,27 +28,35 @@ export const CARD_CHUNK = 8;
 /**
  * The positions to build: the visible range with its overscan, widened to whole chunks of
  * `chunk` cards. A scroll then adds or removes cards a chunk at a time, every few hundred
- * pixels, instead of one card in almost every frame. Until the list first moves, its first
- * screen is built with the overscan alone, so that it appears as soon as it would unchunked;
- * the rest of its chunk comes with the scroll's first step. The same array comes back while
- * the cards stay the same, so the list's rows are not worked out again.
+ * pixels, instead of one card in almost every frame. Until the list is first scrolled
+ * (`scrolled`), its first screen is built with the overscan alone, so that it appears as soon as
+ * it would unchunked; the rest of its chunk comes with the scroll's first step. The same array
+ * comes back while the cards stay the same, so the list's rows are not worked out again.
  */
-export function chunkedRangeExtractor(chunk: number): (range: Range) => number[] {
+export function chunkedRangeExtractor(chunk: number, scrolled: () => boolean): (range: Range) => number[] {
   let built: number[] = [];
-  let firstRange: Range | null = null;
-  let moved = false;
-  return (range) => {
-    const { startIndex, endIndex, overscan, count } = range;
-    firstRange ??= range;
-    moved ||= startIndex !== firstRange.startIndex || endIndex !== firstRange.endIndex || count !== firstRange.count;
+  let chunked = false;
+  return ({ startIndex, endIndex, overscan, count }) => {
+    chunked ||= scrolled();
     const reachFirst = Math.max(startIndex - overscan, 0);
     const reachLast = Math.min(endIndex + overscan, count - 1);
-    const first = moved ? Math.floor(reachFirst / chunk) * chunk : reachFirst;
-    const last = moved ? Math.min((Math.floor((endIndex + overscan) / chunk) + 1) * chunk, count) - 1 : reachLast;
+    const first = chunked ? Math.floor(reachFirst / chunk) * chunk : reachFirst;
+    const last = chunked ? Math.min((Math.floor((endIndex + overscan) / chunk) + 1) * chunk, count) - 1 : reachLast;
     const length = Math.max(last - first + 1, 0);
     if (built.length !== length || (length > 0 && built[0] !== first)) built = Array.from({ length }, (_, i) => first + i);
     return built;
   };
+}
+
+/** What a list's virtualizer tells of its scroll. */
+export interface ScrollReading {
+  isScrolling: boolean;
+  scrollOffset: number | null;
+}
+
+/** Whether the list is being scrolled or stands scrolled down; false before its virtualizer is made. */
+export function hasScrolled(reading: ScrollReading | null): boolean {
+  return reading !== null && (reading.isScrolling || (reading.scrollOffset ?? 0) > 0);
 }
 
 /** Where the list starts inside the scroller's content: what scrolls above it. */
