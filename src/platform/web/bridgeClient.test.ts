@@ -12,9 +12,6 @@ import { BridgeRestartedError, TlsHandshakeError, bridgeClient, readBridgeToken 
 let bridge: RunningBridge;
 let target: http.Server;
 let targetPort: number;
-/** Requests to /hold/… as the target got them, and the ends of their replies, held back. */
-const heldArrivals: string[] = [];
-const heldReplies: Array<() => void> = [];
 
 beforeAll(async () => {
   const dist = mkdtempSync(path.join(os.tmpdir(), 'korvel-client-'));
@@ -23,10 +20,6 @@ beforeAll(async () => {
   target = http.createServer((req, res) => {
     if (req.url === '/slow') return void setTimeout(() => res.end(), 1000);
     if (req.url === '/stall') return void res.writeHead(200).write('part of it');
-    if (req.url?.startsWith('/hold/')) {
-      heldArrivals.push(req.url);
-      return void heldReplies.push(() => res.end(req.url));
-    }
     res.setHeader('Set-Cookie', ['a=1', 'b=2']);
     res.end(new Uint8Array([1, 2, 3]));
   });
@@ -73,37 +66,6 @@ describe('the page side of the bridge', () => {
   ])('turns %s into the matching error', async (_label, url, timeoutMs, kind) => {
     const send = client().http.send({ method: 'GET', url: url.replace('{port}', String(targetPort)), headers: [], timeoutMs });
     await expect(send).rejects.toBeInstanceOf(kind);
-  });
-
-  it('keeps six exchanges at the bridge at once, as the browser would, and sends the rest in the order they were made', async () => {
-    let open = 0;
-    let most = 0;
-    const counting: typeof fetch = async (input, init) => {
-      open += 1;
-      most = Math.max(most, open);
-      try {
-        const response = await pageFetch(input, init);
-        // The connection stays taken until the reply has been read.
-        const body = await response.arrayBuffer();
-        return new Response(body, { status: response.status, headers: response.headers });
-      } finally {
-        open -= 1;
-      }
-    };
-    const paced = bridgeClient({ baseUrl: bridge.url.replace(/\/$/, ''), token: bridge.token, fetch: counting });
-    const sends = Array.from({ length: 9 }, (_, i) => paced.http.send({ method: 'GET', url: `http://127.0.0.1:${targetPort}/hold/${i}`, headers: [], timeoutMs: 10_000 }));
-    await expect.poll(() => heldArrivals.length).toBe(6);
-    expect(heldArrivals.toSorted()).toEqual(['/hold/0', '/hold/1', '/hold/2', '/hold/3', '/hold/4', '/hold/5']);
-    heldReplies.shift()?.();
-    await expect.poll(() => heldArrivals.length).toBe(7);
-    expect(heldArrivals[6]).toBe('/hold/6');
-    while (heldArrivals.length < 9 || heldReplies.length > 0) {
-      heldReplies.shift()?.();
-      await new Promise((resolve) => setImmediate(resolve));
-    }
-    const bodies = (await Promise.all(sends)).map((reply) => new TextDecoder().decode(reply.body));
-    expect(bodies).toEqual(Array.from({ length: 9 }, (_, i) => `/hold/${i}`));
-    expect(most).toBe(6);
   });
 
   it('says clearly when the page was not served by the bridge, and when it is refused', async () => {

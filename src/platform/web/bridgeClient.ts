@@ -11,7 +11,6 @@ import {
 import type { BridgeErrorReply, BridgeMediaReply, BridgeMediaRequest, BridgeResolveReply, BridgeResolveRequest } from './bridgeProtocol';
 import { encodeExchangeRequest, EXCHANGE_CONTENT_TYPE, ExchangeFormatError, exchangeRequestBlob, readExchangeReply, type ExchangeRequestHead } from './bridgeWire';
 import { announcedLength } from '../headerValues';
-import pLimit from 'p-limit';
 
 /**
  * The bridge refused the page's token: it was restarted since it served the page, and
@@ -43,12 +42,6 @@ export interface BridgeClientOptions {
 export function readBridgeToken(doc: Document): string | null {
   return doc.querySelector(`meta[name="${BRIDGE_TOKEN_META}"]`)?.getAttribute('content') || null;
 }
-
-// The browser keeps this many connections to the bridge at once. Calls beyond them wait here, in
-// the order they were made, rather than inside the browser: a list that asks for 200 records
-// at once would otherwise spend its first few hundred milliseconds handing 200 requests to the
-// browser before it could read the first reply.
-const BRIDGE_CONNECTIONS = 6;
 
 // The bridge ends the exchange itself at the asked time-out; the page waits a little longer
 // so that the bridge's own answer wins.
@@ -93,7 +86,6 @@ function chunkReader(response: Response): () => Promise<Uint8Array | null> {
 export function bridgeClient(options: BridgeClientOptions): { http: HttpTransport; names: NameResolver; media: MediaAddresses } {
   const doFetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   const base = options.baseUrl ?? '';
-  const connections = pLimit(BRIDGE_CONNECTIONS);
   let restarted = false;
 
   /** Whether a refusal says the token is another launch's. */
@@ -115,8 +107,7 @@ export function bridgeClient(options: BridgeClientOptions): { http: HttpTranspor
     wait: { wholeMs: number } | { idleMs: number },
     read: (response: Response, moved: () => void) => Promise<T>,
   ): Promise<T> {
-    const { token } = options;
-    if (!token) {
+    if (!options.token) {
       throw new Error('The device bridge is not available: open Korvel at the address that "npm start" prints.');
     }
     // The old token stays refused: nothing more is sent until the page is reloaded.
@@ -130,8 +121,23 @@ export function bridgeClient(options: BridgeClientOptions): { http: HttpTranspor
     const moved = 'idleMs' in wait ? () => arm(wait.idleMs) : () => undefined;
     if ('wholeMs' in wait) arm(wait.wholeMs);
     try {
-      // A connection is held until its reply has been read to the end, as the browser holds it.
-      return await connections(() => exchange(token, path, init, controller.signal, moved, read));
+      const response = await doFetch(base + path, {
+        method: 'POST',
+        headers: { 'content-type': init.contentType, [BRIDGE_TOKEN_HEADER]: options.token },
+        body: init.body,
+        signal: controller.signal,
+        credentials: 'omit',
+        cache: 'no-store',
+      });
+      if (await refusesStaleToken(response)) {
+        if (!restarted) {
+          restarted = true;
+          options.onRestarted?.();
+        }
+        throw new BridgeRestartedError();
+      }
+      moved();
+      return await read(response, moved);
     } catch (error) {
       if (controller.signal.aborted) throw new TransportTimeoutError('TimeoutException: the device bridge did not answer in time');
       if (error instanceof TypeError) throw new SocketError(`Connection failed: the device bridge cannot be reached (${error.message})`);
@@ -139,38 +145,6 @@ export function bridgeClient(options: BridgeClientOptions): { http: HttpTranspor
     } finally {
       clearTimeout(timer);
     }
-  }
-
-  /** The call itself, once a connection is free. */
-  async function exchange<T>(
-    token: string,
-    path: string,
-    init: { contentType: string; body: BodyInit },
-    signal: AbortSignal,
-    moved: () => void,
-    read: (response: Response, moved: () => void) => Promise<T>,
-  ): Promise<T> {
-    // A call whose wait ran out while it queued is not sent at all.
-    signal.throwIfAborted();
-    // Refused while this call queued.
-    if (restarted) throw new BridgeRestartedError();
-    const response = await doFetch(base + path, {
-      method: 'POST',
-      headers: { 'content-type': init.contentType, [BRIDGE_TOKEN_HEADER]: token },
-      body: init.body,
-      signal,
-      credentials: 'omit',
-      cache: 'no-store',
-    });
-    if (await refusesStaleToken(response)) {
-      if (!restarted) {
-        restarted = true;
-        options.onRestarted?.();
-      }
-      throw new BridgeRestartedError();
-    }
-    moved();
-    return read(response, moved);
   }
 
   async function readJson(response: Response): Promise<unknown> {
