@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../platform/node/memoryStores';
 import { IssueCardStore } from './IssueCardState';
 import { takePrinted } from '../testing/printedLines';
@@ -16,6 +16,25 @@ describe('issue cards', () => {
     expect([card.bIsLoading, card.issue?.name]).toEqual([false, 'ISS-1']);
     expect(store.card('I-2').bIsLoading).toBe(true);
     expect(reads.calls).toHaveLength(2);
+  });
+
+  it('ask for a long list a slice at a time, in its order, and a list cleared before its last slice asks for no more', () => {
+    vi.useFakeTimers();
+    try {
+      const reads = pendingCalls<[string]>();
+      const store = new IssueCardStore({ getSingleNCDetails: reads.fn }, new MemoryPreferences());
+      const ids = (list: string) => Array.from({ length: 30 }, (_, i) => `${list}-${i + 1}`);
+      store.prefetch(ids('A'));
+      expect(reads.calls).toHaveLength(12);
+      vi.runAllTimers();
+      expect(reads.calls.map((c) => c.args[0])).toEqual(ids('A'));
+      store.prefetch(ids('B'));
+      store.clear();
+      vi.runAllTimers();
+      expect(reads.calls.slice(30).map((c) => c.args[0])).toEqual(ids('B').slice(0, 12));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -89,9 +89,17 @@ export class IssueCardState extends ViewState<IssueCardState> {
   }
 }
 
+// A list's cards are made, and their issues asked for, this many at a time, with a turn of the
+// event loop between. The browser sends six requests to a host at once whatever the page hands
+// it; handing it 200 in one go keeps a slow phone from reading the first replies, those of the
+// cards on screen, for a few hundred milliseconds.
+const PREFETCH_SLICE = 12;
+
 /** The cards of one list, by issue id; an id listed twice shows the same data twice. */
 export class IssueCardStore {
   private readonly cards = new Map<string, IssueCardState>();
+  /** Counts the lists prefetched and cleared: a slice left over from an earlier one is dropped. */
+  private generation = 0;
 
   constructor(
     private readonly source: IssueCardSource,
@@ -109,13 +117,25 @@ export class IssueCardStore {
     return card;
   }
 
-  /** Makes the cards of a list at once, so every issue is fetched side by side. */
+  /**
+   * Makes the cards of a list, the first slice at once and the rest soon after, so every issue
+   * is fetched side by side; a card drawn before its slice is made by its drawing.
+   */
   prefetch(issueIds: readonly string[]): void {
-    for (const id of issueIds) this.card(id);
+    this.generation += 1;
+    const list = this.generation;
+    const makeFrom = (from: number) => {
+      if (list !== this.generation) return;
+      const to = Math.min(from + PREFETCH_SLICE, issueIds.length);
+      for (let at = from; at < to; at += 1) this.card(issueIds[at]);
+      if (to < issueIds.length) setTimeout(() => makeFrom(to), 0);
+    };
+    makeFrom(0);
   }
 
   /** Forgets every card: the next list fetches its issues anew; late replies change nothing. */
   clear(): void {
+    this.generation += 1;
     for (const card of this.cards.values()) card.detach();
     this.cards.clear();
   }
